@@ -1,0 +1,75 @@
+import { Emitter } from '../../base/events';
+import type { Disposable } from '../../base/disposable';
+import type {
+  BrowserLoadErrorEvent,
+  BrowserLoadEvent,
+  BrowserWindow,
+  BrowserWindowOptions,
+  InAppBrowser,
+} from '../inAppBrowser';
+
+/** A window that records what the app does to it; tests drive its events. */
+export class MemoryBrowserWindow implements BrowserWindow {
+  readonly scripts: string[] = [];
+  readonly styles: string[] = [];
+  closed = false;
+  private readonly loadStart = new Emitter<BrowserLoadEvent>();
+  private readonly loadStop = new Emitter<BrowserLoadEvent>();
+  private readonly loadError = new Emitter<BrowserLoadErrorEvent>();
+  private readonly exit = new Emitter<void>();
+
+  constructor(
+    readonly url: string,
+    readonly options: BrowserWindowOptions,
+  ) {}
+
+  onLoadStart(listener: (event: BrowserLoadEvent) => void): Disposable {
+    return this.loadStart.event(listener);
+  }
+  onLoadStop(listener: (event: BrowserLoadEvent) => void): Disposable {
+    return this.loadStop.event(listener);
+  }
+  onLoadError(listener: (event: BrowserLoadErrorEvent) => void): Disposable {
+    return this.loadError.event(listener);
+  }
+  onExit(listener: () => void): Disposable {
+    return this.exit.event(listener);
+  }
+  executeScript(code: string): void {
+    this.scripts.push(code);
+  }
+  insertCss(css: string): void {
+    this.styles.push(css);
+  }
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.exit.fire();
+  }
+
+  /** Simulates the page: a load start, a load stop, a load error. */
+  startLoading(url: string): void {
+    if (!this.closed) this.loadStart.fire({ url });
+  }
+  finishLoading(url: string): void {
+    if (!this.closed) this.loadStop.fire({ url });
+  }
+  failLoading(url: string, message = 'net::ERR_CONNECTION_REFUSED'): void {
+    if (!this.closed) this.loadError.fire({ url, message });
+  }
+}
+
+export class MemoryInAppBrowser implements InAppBrowser {
+  readonly windows: MemoryBrowserWindow[] = [];
+
+  open(url: string, options: BrowserWindowOptions): BrowserWindow {
+    const window = new MemoryBrowserWindow(url, options);
+    this.windows.push(window);
+    return window;
+  }
+
+  /** The windows not closed yet. */
+  get openWindows(): MemoryBrowserWindow[] {
+    return this.windows.filter((w) => !w.closed);
+  }
+}

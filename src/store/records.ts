@@ -1,0 +1,73 @@
+/** One saved controller: a row of `devices` plus the position tag `i`. */
+export interface DeviceRecord {
+  rowid: number;
+  ip: string;
+  /** Absent on a record added without a login; counts as empty. */
+  login?: string;
+  name: string;
+  notification: boolean;
+  /** From the secure store; empty when none. Never written to a table or mirror. */
+  password?: string;
+  show_page: string;
+  /** Set when true or a non-zero number; loaded records hold the stored 1 or 0. */
+  default_device: number | boolean;
+  https: boolean;
+  /** Position tag: the row id after loading, the list position after `get_devices`. */
+  i: number;
+}
+
+/** What a request to one device needs. */
+export interface HostRecord {
+  readonly url: string;
+  readonly login: string | undefined;
+  readonly password: string | undefined;
+  readonly https: boolean;
+}
+
+/** The remote-service settings. */
+export interface CloudRecord {
+  host: string;
+  email: string;
+  password: string;
+  show_page: string;
+}
+
+/** The voice settings; a missing or null `siriIP` means no voice device. */
+export interface LocalRecord {
+  siriLang?: string | null;
+  siriIP?: string | null;
+}
+
+/** One logged voice command: its text and whether the device executed it. */
+export interface VoiceLogEntry {
+  readonly m: string;
+  readonly s: boolean;
+}
+
+/** The configuration record, stored whole in the "config" mirror. */
+export interface ConfigRecord {
+  default_device?: number | null;
+  default_device_start?: boolean;
+  listen_voice?: boolean;
+  wakeup?: string;
+  history_voice: VoiceLogEntry[];
+  local?: LocalRecord;
+  cloud?: CloudRecord;
+  tinycam?: unknown;
+}
+
+/** Effects of settings changes in other subsystems, wired by the composition root. */
+export interface SettingsEffects {
+  /** Registers the phone with the device for push messages, or asks it to forget the phone. */
+  registerNotification(device: DeviceRecord, remove: boolean): void;
+  /** Checks the link to the voice device. */
+  initsocket(): void;
+  showVoiceButton(): void;
+  hideVoiceButton(): void;
+  /** Drops the found service with this key from the Find list. */
+  dropFoundService(ip: string): void;
+  /** Draws the current screen again ("change:state" on the app state). */
+  redraw(): void;
+  /** Starts the autostart check, once the configuration and devices are loaded. */
+  gotoDefault(): void;
+}
