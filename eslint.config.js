@@ -38,7 +38,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/browser/**', 'src/main.browser.ts'],
+    ignores: ['src/platform/browser/**', 'src/main.browser.ts', 'src/**/*.test.ts', 'src/test/**'],
     rules: { 'no-restricted-globals': ['error', ...outsideGlobals] },
   },
   {

@@ -7,6 +7,7 @@ import type { Lifecycle } from './lifecycle';
 import type { DiagnosticLog } from './log';
 import type { NativeHttp } from './nativeHttp';
 import type { OutsideLinks } from './outsideLinks';
+import type { PageAddress } from './pageAddress';
 import type { PageRequests } from './pageRequests';
 import type { PushFacility } from './push';
 import type { SecureStore } from './secureStore';
@@ -18,6 +19,7 @@ import type { Timers } from './timers';
 /** Every facility the app takes from the phone; one binding set per environment. */
 export interface Platform {
   readonly lifecycle: Lifecycle;
+  readonly address: PageAddress;
   readonly sql: SqlDatabases;
   readonly keyValue: KeyValueStore;
   readonly secure: SecureStore;

@@ -8,6 +8,7 @@ import { MemoryLifecycle } from './lifecycle';
 import { MemoryLog } from './log';
 import { MemoryNativeHttp } from './nativeHttp';
 import { MemoryOutsideLinks } from './outsideLinks';
+import { MemoryPageAddress } from './pageAddress';
 import { MemoryPageRequests } from './pageRequests';
 import { MemoryPush } from './push';
 import { MemorySecureStore } from './secureStore';
@@ -19,6 +20,7 @@ import { ManualTimers } from './timers';
 /** The deterministic test platform, with every binding reachable under its own type. */
 export interface MemoryPlatform extends Platform {
   readonly lifecycle: MemoryLifecycle;
+  readonly address: MemoryPageAddress;
   readonly sql: MemorySqlDatabases;
   readonly keyValue: MemoryKeyValueStore;
   readonly secure: MemorySecureStore;
@@ -40,6 +42,8 @@ export interface MemoryPlatform extends Platform {
 
 export interface MemoryPlatformOptions {
   readonly keyValue?: Record<string, string>;
+  /** The route of the start address. */
+  readonly route?: string;
   readonly withoutDnsSd?: boolean;
   readonly withoutTextSize?: boolean;
   readonly withoutPackages?: boolean;
@@ -51,6 +55,7 @@ export async function createMemoryPlatform(
   const timers = new ManualTimers();
   return {
     lifecycle: new MemoryLifecycle(),
+    address: new MemoryPageAddress(options.route),
     sql: await MemorySqlDatabases.create(),
     keyValue: new MemoryKeyValueStore(options.keyValue),
     secure: new MemorySecureStore(),

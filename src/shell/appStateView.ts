@@ -1,0 +1,77 @@
+import type { AppStateModel, ScreenState } from './appStateModel';
+
+/** What the screen switcher needs of a screen's state: its title, how to create it, how to draw it. */
+export interface ScreenEntry {
+  readonly title: string;
+  /** Creates the screen object, bound to the main area. */
+  create(): object;
+  /** Fires the event on the screen's model that makes the screen draw itself. */
+  draw(): void;
+}
+
+/** The Settings screen's operations that the tab and form reactions call. */
+export interface SettingsScreen {
+  openTabCloud(): void;
+  openTabLocal(): void;
+  openFormAddLocal(target: { ip: string; name: string } | { rowid: number }, tolist: 0 | 1): void;
+}
+
+export interface AppStateViewDeps {
+  readonly screens: Partial<Record<ScreenState, ScreenEntry>>;
+  /** The screen map, shared with the start-up; screens join it on their first drawing. */
+  readonly views: Map<string, object>;
+  readonly setTitle: (title: string) => void;
+  readonly scan: () => void;
+  readonly stopScan: () => void;
+}
+
+/** The screen switcher: draws the current screen, sets the title, opens Settings tabs and forms. */
+export class AppStateView {
+  constructor(
+    private readonly model: AppStateModel,
+    private readonly deps: AppStateViewDeps,
+  ) {
+    model.on('change:state', () => this.drawCurrent());
+    model.on('change:tab', () => this.tabReaction());
+    model.on('change:ip', () => this.formReaction());
+    model.on('change:i', () => this.formReaction());
+  }
+
+  private drawCurrent(): void {
+    const state = this.model.get('state');
+    const entry = this.deps.screens[state];
+    if (entry) {
+      if (!this.deps.views.has(state)) this.deps.views.set(state, entry.create());
+      this.deps.setTitle(entry.title);
+      entry.draw();
+      if (state === 'settings') this.tabReaction();
+    }
+    if (state === 'links') this.deps.scan();
+    else this.deps.stopScan();
+  }
+
+  private settingsScreen(): SettingsScreen | undefined {
+    if (this.model.get('state') !== 'settings') return undefined;
+    return this.deps.views.get('settings') as SettingsScreen | undefined;
+  }
+
+  private tabReaction(): void {
+    const screen = this.settingsScreen();
+    const tab = this.model.get('tab');
+    if (tab === 'cloud') screen?.openTabCloud();
+    else if (tab === 'local') screen?.openTabLocal();
+  }
+
+  private formReaction(): void {
+    if (this.model.get('state') !== 'settings') return;
+    const screen = this.deps.views.get('settings') as SettingsScreen | undefined;
+    if (!screen) return;
+    const ip = this.model.get('ip');
+    const i = this.model.get('i');
+    if (typeof ip === 'string' && ip !== '') {
+      screen.openFormAddLocal({ ip, name: this.model.get('name') ?? '' }, 1);
+    } else if (typeof i === 'number') {
+      screen.openFormAddLocal({ rowid: i }, 1);
+    }
+  }
+}
