@@ -1,0 +1,84 @@
+import type { ConnectionMonitor } from '../platform/connection';
+import type { BrowserWindow, InAppBrowser } from '../platform/inAppBrowser';
+import type { PageRequests, PageResult } from '../platform/pageRequests';
+import type { Timers } from '../platform/timers';
+import type { Dialogs } from '../shell/dialogs';
+import type { Navigator } from '../shell/navigator';
+import type { DeviceRecord } from '../store/records';
+import { startAutostart } from './autostart';
+import { watchNetwork } from './networkWatcher';
+import { setUpWindow } from './windowSetup';
+
+export const unreachableMessage =
+  'Tavrin cannot be reached, please check the network connection and that the credentials are correct';
+export const unreachableAlertMs = 7000;
+
+export interface DeviceAccessDeps {
+  readonly browser: InAppBrowser;
+  readonly pages: PageRequests;
+  readonly connection: ConnectionMonitor;
+  readonly timers: Timers;
+  readonly dialogs: Dialogs;
+  readonly navigator: Navigator;
+  /** The remote URL, asked afresh each time. */
+  readonly cloudUrl: () => string | undefined;
+  readonly getDefaultStart: () => boolean;
+  readonly defaultDevice: () => number | null | undefined;
+  readonly devices: () => readonly DeviceRecord[];
+}
+
+/** Opens controllers and the remote service in in-app browser windows. */
+export class DeviceAccess {
+  constructor(private readonly deps: DeviceAccessDeps) {}
+
+  /** Probes the start-page URL, then opens it with a network watcher; 401 for a known device opens its form. */
+  gotoLocal(url: string, rowid?: number): void {
+    void this.deps.pages.get(url).then((result) => this.openProbed(url, rowid, result));
+  }
+
+  /** Opens the remote URL, if there is one; with a local URL the window switches back on Wi-Fi. */
+  gotoRemote(localUrl?: string): void {
+    const url = this.deps.cloudUrl();
+    if (url === undefined) return;
+    const window = this.openWindow(url);
+    if (localUrl !== undefined) this.checkWiFi(window, localUrl);
+  }
+
+  checkWiFi(window: BrowserWindow, localUrl: string): void {
+    watchNetwork(window, this.deps, {
+      toLocal: () => this.gotoLocal(localUrl),
+      toRemote: () => this.gotoRemote(localUrl),
+    });
+  }
+
+  /** The autostart, run once per app start after the configuration has loaded. */
+  gotoDefault(): void {
+    startAutostart({
+      ...this.deps,
+      gotoLocal: (url, rowid) => this.gotoLocal(url, rowid),
+      gotoRemote: () => this.gotoRemote(),
+    });
+  }
+
+  private openProbed(url: string, rowid: number | undefined, result: PageResult): void {
+    if (result.kind === 'answer' && result.status === 401 && rowid !== undefined) {
+      this.deps.navigator.navigate(`settings/local/edit/${rowid}`);
+      this.showUnreachable();
+      return;
+    }
+    const window = this.openWindow(url);
+    window.onLoadError(() => {
+      window.close();
+      this.showUnreachable();
+    });
+    this.checkWiFi(window, url);
+  }
+
+  private openWindow(url: string): BrowserWindow {
+    return setUpWindow(this.deps.browser, url, { clearSessionCookies: true });
+  }
+
+  private showUnreachable(): void {
+    this.deps.dialogs.showAlert(unreachableMessage, undefined, undefined, unreachableAlertMs);
+  }
+}
