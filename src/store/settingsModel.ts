@@ -1,3 +1,4 @@
+import { cloudUrl } from '../access/cloudUrl';
 import { ObservableRecord } from '../base/observable';
 import type { BuildSettings } from '../buildSettings';
 import type { KeyValueStore } from '../platform/keyValueStore';
@@ -14,6 +15,12 @@ import type {
   SettingsEffects,
   VoiceLogEntry,
 } from './records';
+import * as configOperations from './configOperations';
+import * as deviceOperations from './deviceOperations';
+import { loadSettings } from './load';
+import type { StoreContext } from './storeContext';
+import { addVoiceHistory } from './voiceHistory';
+import { errorMessage, isSet } from './values';
 
 export interface SettingsStorage {
   readonly db: SqlDatabase;
@@ -37,99 +44,160 @@ export class SettingsModel extends ObservableRecord<Record<never, never>, 'chang
   tinycam: unknown;
   /** Settles when the load has finished (or given up); for tests and the composition root. */
   readonly loaded: Promise<void>;
+  private readonly context: StoreContext;
 
   constructor(
     private readonly storage: SettingsStorage,
     private readonly build: BuildSettings,
-    private readonly effects: SettingsEffects,
+    effects: SettingsEffects,
   ) {
     super({});
-    this.loaded = Promise.resolve();
+    this.context = { model: this, storage, build, effects };
+    this.loaded = loadSettings(this.context).catch((error: unknown) => {
+      storage.log.write(`load settings error: ${errorMessage(error)}`);
+    });
   }
 
   getSiriIP(): string | undefined {
-    throw new Error('not built yet');
+    return this.local?.siriIP ?? undefined;
   }
-  getSiriLang(_check: boolean): string | undefined {
-    throw new Error('not built yet');
+  getSiriLang(check: boolean): string | undefined {
+    const lang = this.local?.siriLang;
+    if (lang !== undefined && lang !== null) return lang;
+    return check ? undefined : 'en-US';
   }
-  getHostForLocal2(_position: number): HostRecord | undefined {
-    throw new Error('not built yet');
+  getHostForLocal2(position: number): HostRecord | undefined {
+    const device = this.devices[position];
+    return device && hostRecord(device);
   }
   getHostForSiri(): HostRecord | undefined {
-    throw new Error('not built yet');
+    const siriIP = this.getSiriIP();
+    if (!siriIP) return undefined;
+    const device = this.devices.find((d) => d.ip === siriIP);
+    return device && hostRecord(device);
   }
   getDefaultStart(): boolean {
-    throw new Error('not built yet');
+    return isSet(this.config.default_device_start);
   }
   getListenVoice(): boolean {
     return false;
   }
   getWakeUp(): string | undefined {
-    throw new Error('not built yet');
+    return this.config.wakeup;
   }
   addLocal(
-    _ip: string,
-    _notification: boolean,
-    _siri: boolean,
-    _login: string,
-    _password: string,
-    _name: string,
-    _default_device: boolean,
-    _show_page: string,
-    _https: boolean,
+    ip: string,
+    notification: boolean,
+    siri: boolean,
+    login: string,
+    password: string,
+    name: string,
+    default_device: boolean,
+    show_page: string,
+    https: boolean,
   ): void {
-    throw new Error('not built yet');
+    const device = {
+      ip,
+      notification,
+      siri,
+      login,
+      password,
+      name,
+      default_device,
+      show_page,
+      https,
+    };
+    void deviceOperations.addLocal(this.context, device).catch((error: unknown) => {
+      this.storage.log.write(`insert device error: ${errorMessage(error)}`);
+    });
   }
   editLocal(
-    _id: number,
-    _ip: string,
-    _login: string,
-    _password: string,
-    _name: string,
-    _notification: boolean,
-    _siri: boolean,
-    _default_device: boolean,
-    _show_page: string,
-    _https: boolean,
+    id: number,
+    ip: string,
+    login: string,
+    password: string,
+    name: string,
+    notification: boolean,
+    siri: boolean,
+    default_device: boolean,
+    show_page: string,
+    https: boolean,
   ): void {
-    throw new Error('not built yet');
+    const edit = {
+      id,
+      ip,
+      login,
+      password,
+      name,
+      notification,
+      siri,
+      default_device,
+      show_page,
+      https,
+    };
+    this.guard('update device error: ', () => deviceOperations.editLocal(this.context, edit));
   }
-  removeLocal(_id: number): void {
-    throw new Error('not built yet');
+  removeLocal(id: number): void {
+    this.guard('delete device error: ', () => deviceOperations.removeLocal(this.context, id));
   }
-  changeLocalNotification(_id: number, _notification: boolean): void {
-    throw new Error('not built yet');
+  changeLocalNotification(id: number, notification: boolean): void {
+    this.guard('change notification device error: ', () =>
+      deviceOperations.changeLocalNotification(this.context, id, notification),
+    );
   }
-  changeSiriIP(_ip: string | undefined): void {
-    throw new Error('not built yet');
+  changeSiriIP(ip: string | undefined): void {
+    this.guard('hange siri IP error: ', () => configOperations.changeSiriIP(this.context, ip));
   }
-  changeSiriLang(_id: string | undefined): void {
-    throw new Error('not built yet');
+  changeSiriLang(id: string | undefined): void {
+    this.guard('update local error: ', () => configOperations.changeSiriLang(this.context, id));
   }
-  changeDefaultStart(_value: boolean): void {
-    throw new Error('not built yet');
+  changeDefaultStart(value: boolean): void {
+    this.guard('update default start error: ', () =>
+      configOperations.changeDefaultStart(this.context, value),
+    );
   }
-  changeDefaultDevice(_id: number | undefined): void {
-    throw new Error('not built yet');
+  changeDefaultDevice(id: number | undefined): void {
+    this.guard('update default device error: ', () =>
+      configOperations.changeDefaultDevice(this.context, id),
+    );
   }
   removeDefaultDevice(): void {
-    throw new Error('not built yet');
+    this.guard('update default device error: ', () =>
+      configOperations.removeDefaultDevice(this.context),
+    );
   }
-  changeListenVoice(_value: boolean): void {
-    throw new Error('not built yet');
+  changeListenVoice(value: boolean): void {
+    this.guard('write config error: ', () =>
+      configOperations.changeListenVoice(this.context, value),
+    );
   }
-  changeWakeUp(_text: string): void {
-    throw new Error('not built yet');
+  changeWakeUp(text: string): void {
+    this.guard('write config error: ', () => configOperations.changeWakeUp(this.context, text));
   }
-  save_config(_key: string, _value: unknown): void {
-    throw new Error('not built yet');
+  save_config(key: 'cloud', value: CloudRecord): void;
+  save_config(key: 'local', value: LocalRecord): void;
+  save_config(key: string, value: unknown): void;
+  save_config(key: string, value: unknown): void {
+    this.guard('save config error: ', () => configOperations.saveConfig(this.context, key, value));
   }
   /** The remote URL from the remote-service settings, or undefined when they allow none. */
   getCloudUrl(): string | undefined {
-    throw new Error('not built yet');
+    return cloudUrl(this.cloud, this.build);
   }
-  addVoiceHistory(_message: string, _status: boolean): void {
-    throw new Error('not built yet');
+  addVoiceHistory(message: string, status: boolean): void {
+    this.guard('write config error: ', () => addVoiceHistory(this.context, message, status));
   }
+
+  /** Runs an operation so that nothing it throws reaches the caller. */
+  private guard(failed: string, operation: () => void): void {
+    try {
+      operation();
+    } catch (error) {
+      this.storage.log.write(failed + errorMessage(error));
+    }
+  }
+}
+
+function hostRecord(device: DeviceRecord): HostRecord {
+  return { url: device.ip, login: device.login, password: device.password, https: device.https };
 }
