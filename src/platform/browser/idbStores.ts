@@ -1,0 +1,74 @@
+/**
+ * A promise face over one IndexedDB database whose object stores keep values
+ * under out-of-line text keys. Writes commit with "strict" durability and
+ * settle only when their transaction has completed.
+ */
+export class IdbStores {
+  private opening: Promise<IDBDatabase> | undefined;
+
+  constructor(
+    private readonly factory: IDBFactory,
+    private readonly name: string,
+    private readonly storeNames: readonly string[],
+  ) {}
+
+  get(store: string, key: string): Promise<unknown> {
+    return this.request(store, 'readonly', (s) => s.get(key));
+  }
+
+  async put(store: string, key: string, value: unknown): Promise<void> {
+    await this.request(store, 'readwrite', (s) => s.put(value, key));
+  }
+
+  /** Like `put`, but fails when the key is taken. */
+  async add(store: string, key: string, value: unknown): Promise<void> {
+    await this.request(store, 'readwrite', (s) => s.add(value, key));
+  }
+
+  async delete(store: string, key: string): Promise<void> {
+    await this.request(store, 'readwrite', (s) => s.delete(key));
+  }
+
+  private async request<T>(
+    store: string,
+    mode: IDBTransactionMode,
+    make: (objectStore: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
+    const db = await this.open();
+    return new Promise<T>((resolve, reject) => {
+      const durability = mode === 'readwrite' ? 'strict' : 'default';
+      const transaction = db.transaction(store, mode, { durability });
+      const request = make(transaction.objectStore(store));
+      transaction.oncomplete = () => resolve(request.result);
+      transaction.onabort = () =>
+        reject(transaction.error ?? request.error ?? new Error('transaction aborted'));
+    });
+  }
+
+  private open(): Promise<IDBDatabase> {
+    if (this.opening) return this.opening;
+    const opening = new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.factory.open(this.name, 1);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        for (const store of this.storeNames) {
+          if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
+        }
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        db.onversionchange = () => {
+          db.close();
+          if (this.opening === opening) this.opening = undefined;
+        };
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error ?? new Error(`could not open ${this.name}`));
+    });
+    this.opening = opening;
+    opening.catch(() => {
+      if (this.opening === opening) this.opening = undefined;
+    });
+    return opening;
+  }
+}

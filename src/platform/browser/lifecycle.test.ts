@@ -1,0 +1,35 @@
+import { expect, it } from 'vitest';
+import { BrowserLifecycle } from './lifecycle';
+
+function page(readyState: DocumentReadyState) {
+  return Object.assign(new EventTarget(), { readyState }) as Pick<
+    Document,
+    'readyState' | 'addEventListener'
+  > &
+    EventTarget;
+}
+
+it.each<[DocumentReadyState, number]>([
+  ['loading', 0],
+  ['interactive', 1],
+  ['complete', 1],
+])('page ready while %s: %i run(s) at once, one in all', (readyState, atOnce) => {
+  const document = page(readyState);
+  let runs = 0;
+  new BrowserLifecycle(document).onPageReady(() => runs++);
+  expect(runs).toBe(atOnce);
+  document.dispatchEvent(new Event('DOMContentLoaded'));
+  document.dispatchEvent(new Event('DOMContentLoaded'));
+  expect(runs).toBe(1);
+});
+
+it('runs each platform-ready handler once, whether attached before or after ready()', () => {
+  const lifecycle = new BrowserLifecycle(page('complete'));
+  const runs: string[] = [];
+  lifecycle.onPlatformReady(() => runs.push('before'));
+  expect(runs).toEqual([]);
+  lifecycle.ready();
+  lifecycle.onPlatformReady(() => runs.push('after'));
+  lifecycle.ready();
+  expect(runs).toEqual(['before', 'after']);
+});
