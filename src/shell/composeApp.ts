@@ -1,0 +1,252 @@
+import { CloudForm } from '../access/cloudForm';
+import { DeviceAccess } from '../access/deviceAccess';
+import type { BuildSettings } from '../buildSettings';
+import { LinksModel } from '../discovery/linksModel';
+import { LinksView } from '../discovery/linksView';
+import { tapScan } from '../discovery/scanTap';
+import { PageProbe } from '../discovery/pageProbe';
+import type { Platform } from '../platform/platform';
+import type { SqlDatabase } from '../platform/sqlDatabase';
+import { PushRegistration } from '../push/pushRegistration';
+import { setUpPush } from '../push/pushSetup';
+import { AboutModel } from '../screens/aboutModel';
+import { AboutView } from '../screens/aboutView';
+import { HomeView } from '../screens/homeView';
+import { RemoteView } from '../screens/remoteView';
+import { SettingsView } from '../screens/settingsView';
+import type { VoiceLanguages } from '../screens/voiceLanguages';
+import type { DeviceRecord, SettingsEffects } from '../store/records';
+import { SettingsModel } from '../store/settingsModel';
+import { HistoryView } from '../voice/historyView';
+import { VoiceButton } from '../voice/voiceButton';
+import { VoiceButtonModel } from '../voice/voiceButtonModel';
+import { VoiceCommands } from '../voice/voiceCommands';
+import { AppStateModel } from './appStateModel';
+import { AppStateView, type ScreenEntry } from './appStateView';
+import type { DialogsView } from './dialogsView';
+import { MainMenuView } from './mainMenuView';
+import { MainRouter } from './mainRouter';
+import type { PageFrame } from './pageFrame';
+
+/** What phase B made before the database was open. */
+export interface EarlyParts {
+  readonly dialogs: DialogsView;
+  readonly languages: VoiceLanguages;
+  /** Tap handlers attached in phase B, pointed at the models here. */
+  readonly taps: { voice: () => void; scan: () => void };
+}
+
+export interface ComposeInput {
+  readonly platform: Platform;
+  readonly frame: PageFrame;
+  readonly build: BuildSettings;
+  readonly db: SqlDatabase;
+  readonly early: EarlyParts;
+}
+
+/** The running app's single objects. */
+export interface ComposedApp {
+  readonly appState: AppStateModel;
+  readonly links: LinksModel;
+  readonly settings: SettingsModel;
+  readonly about: AboutModel;
+  readonly router: MainRouter;
+  readonly access: DeviceAccess;
+  readonly voice: VoiceCommands;
+  /** The screen map: "mainmenu", "appstate" and each screen drawn so far. */
+  readonly views: Map<string, object>;
+}
+
+/**
+ * Phase D of the start, steps 2 to 8: the models in their order, push, the
+ * side menu and screen switcher, and the router on the start address.
+ */
+export function composeApp({ platform, frame, build, db, early }: ComposeInput): ComposedApp {
+  const { dialogs, languages, taps } = early;
+
+  const appState = new AppStateModel();
+  appState.device = platform.device.information();
+
+  // The discovery model comes before the settings model but reads its devices.
+  const created: { settings?: SettingsModel } = {};
+  const devices = (): DeviceRecord[] => created.settings?.devices ?? [];
+  const probe = new PageProbe({
+    pages: platform.pages,
+    changed: () => links.fire('change'),
+    log: platform.log,
+  });
+  const links = new LinksModel({
+    connection: platform.connection,
+    timers: platform.timers,
+    dnsSd: platform.dnsSd,
+    devices,
+    getdescription: (url, entry) => probe.getdescription(url, entry),
+  });
+
+  // Settings changes reach other subsystems through these; each is filled in
+  // below, before any configuration answer can arrive.
+  const effects: SettingsEffects = {
+    registerNotification: () => {},
+    initsocket: () => {},
+    showVoiceButton: () => {},
+    hideVoiceButton: () => {},
+    dropFoundService: (ip) => links.addLocal(ip),
+    redraw: () => appState.fire('change:state'),
+    gotoDefault: () => {},
+  };
+  const model = new SettingsModel(
+    {
+      db,
+      keyValue: platform.keyValue,
+      secure: platform.secure,
+      log: platform.log,
+      timers: platform.timers,
+    },
+    build,
+    effects,
+  );
+  created.settings = model;
+  const about = new AboutModel();
+
+  setUpPush({
+    push: platform.push,
+    keyValue: platform.keyValue,
+    log: platform.log,
+    dialogs,
+    device: () => appState.device ?? platform.device.information(),
+    build,
+  });
+  const push = new PushRegistration({
+    keyValue: platform.keyValue,
+    http: platform.http,
+    log: platform.log,
+    device: () => appState.device ?? platform.device.information(),
+    hostFor: (device) => ({
+      url: device.ip,
+      login: device.login,
+      password: device.password,
+      https: device.https,
+    }),
+  });
+  effects.registerNotification = (device, remove) => push.register_notification(device, remove);
+
+  const button = new VoiceButtonModel();
+  new VoiceButton(frame.voiceButton, button);
+  const voice = new VoiceCommands({
+    speech: platform.speech,
+    http: platform.http,
+    dialogs,
+    timers: platform.timers,
+    log: platform.log,
+    settings: model,
+    button,
+  });
+  effects.initsocket = () => voice.initsocket();
+  effects.showVoiceButton = () => voice.showVoiceButton();
+  effects.hideVoiceButton = () => voice.hideVoiceButton();
+  taps.voice = () => voice.tap();
+
+  const views = new Map<string, object>();
+  const router = new MainRouter(appState, platform.address);
+  const access = new DeviceAccess({
+    browser: platform.browser,
+    pages: platform.pages,
+    connection: platform.connection,
+    timers: platform.timers,
+    dialogs,
+    navigator: router,
+    cloudUrl: () => model.getCloudUrl(),
+    getDefaultStart: () => model.getDefaultStart(),
+    defaultDevice: () => model.config.default_device,
+    devices,
+  });
+  effects.gotoDefault = () => access.gotoDefault();
+
+  const main = frame.main;
+  const cloudUrl = () => model.getCloudUrl();
+  const screens: Partial<Record<string, ScreenEntry>> = {
+    home: {
+      title: 'HOME',
+      create: () =>
+        new HomeView(main, links, {
+          appState,
+          access,
+          navigator: router,
+          connection: platform.connection,
+          cloudUrl,
+        }),
+      draw: () => links.fire('change'),
+    },
+    remote: {
+      title: 'REMOTE',
+      create: () => new RemoteView(main, links, { appState, access, navigator: router, cloudUrl }),
+      draw: () => links.fire('change'),
+    },
+    links: {
+      title: 'FIND',
+      create: () =>
+        new LinksView(main, links, {
+          appState,
+          navigator: router,
+          dialogs,
+          connection: platform.connection,
+          pages: platform.pages,
+          browser: platform.browser,
+        }),
+      draw: () => links.fire('change'),
+    },
+    settings: {
+      title: 'SETTINGS',
+      create: () =>
+        new SettingsView(main, model, {
+          appState,
+          navigator: router,
+          dialogs,
+          timers: platform.timers,
+          languages,
+          cloudForm: (element) =>
+            new CloudForm(element, {
+              settings: model,
+              pages: platform.pages,
+              links: platform.links,
+              build,
+            }),
+        }),
+      draw: () => model.fire('change'),
+    },
+    about: {
+      title: 'ABOUT',
+      create: () => new AboutView(main, about, { appState }),
+      draw: () => about.fire('change'),
+    },
+    history: {
+      title: 'HISTORY',
+      create: () => new HistoryView(main, model, appState),
+      draw: () => model.fire('change_history'),
+    },
+  };
+  views.set('mainmenu', new MainMenuView(appState, frame.menuEntries));
+  views.set(
+    'appstate',
+    new AppStateView(appState, {
+      screens,
+      views,
+      setTitle: (title) => {
+        frame.title.textContent = title;
+      },
+      scan: () => links.scan(),
+      stopScan: () => links.stopScan(),
+    }),
+  );
+  taps.scan = () =>
+    tapScan({
+      model: links,
+      appState,
+      navigator: router,
+      dialogs,
+      connection: platform.connection,
+    });
+  router.start();
+
+  return { appState, links, settings: model, about, router, access, voice, views };
+}
