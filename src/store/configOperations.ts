@@ -67,9 +67,7 @@ export function saveConfig(ctx: StoreContext, key: string, value: unknown): void
 
 export function changeDefaultStart(ctx: StoreContext, value: boolean): void {
   const { model, storage } = ctx;
-  void runStatement(storage, 'UPDATE config SET default_device_start = ?', [value ? 1 : 0], {
-    failed: 'update default start error: ',
-  });
+  void runStatement(storage, 'UPDATE config SET default_device_start = ?', [value ? 1 : 0], {});
   model.config.default_device_start = value;
   writeConfigMirror(ctx);
 }
@@ -78,7 +76,8 @@ export function changeDefaultDevice(ctx: StoreContext, id: number | undefined): 
   const { model, storage } = ctx;
   for (const device of model.devices) device.default_device = device.rowid === id;
   const rowid = id ?? null;
-  const failed = { failed: 'update default device error: ' };
+  // These three statements report nothing when they fail.
+  const failed = {};
   void runStatement(
     storage,
     'UPDATE devices SET default_device = 1 WHERE rowid IS ?',
@@ -105,7 +104,7 @@ export function removeDefaultDevice(ctx: StoreContext): void {
     storage,
     'UPDATE config SET default_device = NULL, default_device_start = 0',
     [],
-    { failed: 'update default device error: ' },
+    {},
   );
 }
 

@@ -302,16 +302,19 @@ describe('failed reads', () => {
     ['FROM config LIMIT', 'read config error: boom', false, true],
     ['FROM cloud LIMIT', 'read cloud error: boom', true, true],
     ['FROM local LIMIT', 'read local error: boom', true, true],
-    ['COUNT(*)', 'count devices error: boom', false, false],
-    ['ORDER BY rowid', 'read devices error: boom', false, false],
-  ])('a failing read %s logs and goes on', async (fragment, line, autostarts, redraws) => {
-    const { p, model, calls } = await start({ failing: fragment });
-    await model.loaded;
+    ['COUNT(*)', undefined, false, false],
+    ['ORDER BY rowid', undefined, false, false],
+  ])(
+    'a failing read %s logs (when it is one that reports) and goes on',
+    async (fragment, line, autostarts, redraws) => {
+      const { p, model, calls } = await start({ failing: fragment });
+      await model.loaded;
 
-    expect(p.log.lines.filter((l) => l.includes('error'))).toEqual([line]);
-    expect(calls.some((c) => c.startsWith('gotoDefault'))).toBe(autostarts);
-    expect(calls.some((c) => c.startsWith('redraw'))).toBe(redraws);
-  });
+      expect(p.log.lines.filter((l) => l.includes('error'))).toEqual(line ? [line] : []);
+      expect(calls.some((c) => c.startsWith('gotoDefault'))).toBe(autostarts);
+      expect(calls.some((c) => c.startsWith('redraw'))).toBe(redraws);
+    },
+  );
 });
 
 function sqlLiteral(value: string | number | null): string {

@@ -54,7 +54,7 @@ function answerConfig(
       [row['default_device'], row['default_device_start'], row['listen_voice'], row['wakeup']].map(
         (value) => value ?? null,
       ),
-      { failed: 'insert config error: ' },
+      {},
     );
   }
   const { config } = ctx.model;
@@ -96,7 +96,7 @@ async function answerCloud(ctx: StoreContext, answer: Answer<SqlResult>): Promis
       storage,
       'INSERT INTO cloud (email, password, host, show_page) VALUES (?, ?, ?, ?)',
       ['', '', preset.host, ''],
-      { failed: 'insert cloud error: ' },
+      {},
     );
     return;
   }

@@ -21,10 +21,8 @@ export async function answerDevices(
   configLoaded: boolean,
 ): Promise<void> {
   const { model, storage, effects } = ctx;
-  if (!answer.ok) {
-    storage.log.write(`count devices error: ${answer.message}`);
-    return;
-  }
+  // A failed count or read of the rows is reported nowhere: the list stays empty.
+  if (!answer.ok) return;
   const count = Number(answer.value.rows[0]?.['count'] ?? 0);
   if (count === 0 && oldDevices.length > 0) {
     const migrated = migrate(ctx, oldDevices);
@@ -36,10 +34,7 @@ export async function answerDevices(
       'SELECT rowid, ip, login, name, notification, password, show_page, default_device, https FROM devices ORDER BY rowid',
     ),
   );
-  if (!read.ok) {
-    storage.log.write(`read devices error: ${read.message}`);
-    return;
-  }
+  if (!read.ok) return;
   const loaded: DeviceRecord[] = [];
   for (const row of read.value.rows) loaded.push(await deviceFromRow(ctx, row));
   // A device added while the load was running is in memory and among the rows already.
@@ -68,7 +63,7 @@ function migrate(ctx: StoreContext, entries: readonly OldDevice[]): Promise<void
           entry.default_device ? 1 : 0,
           'false',
         ],
-        { failed: 'migrate device error: ' },
+        {},
       );
       if (result?.insertId !== undefined && entry.password !== '') {
         await storeSecret(storage, deviceSecretKey(result.insertId), entry.password);

@@ -18,8 +18,8 @@ export function settle<T>(call: () => Promise<T>): Promise<Answer<T>> {
 }
 
 export interface StatementLogLines {
-  /** Prefix of the line written with the database's message on failure. */
-  readonly failed: string;
+  /** Prefix of the line written with the database's message on failure; none reports nothing. */
+  readonly failed?: string;
   /** Label of the line written with the number of rows affected on success; none writes nothing. */
   readonly done?: string;
 }
@@ -33,7 +33,7 @@ export async function runStatement(
 ): Promise<SqlResult | undefined> {
   const answer = await settle(() => storage.db.execute(sql, params));
   if (!answer.ok) {
-    storage.log.write(lines.failed + answer.message);
+    if (lines.failed !== undefined) storage.log.write(lines.failed + answer.message);
     return undefined;
   }
   if (lines.done !== undefined) {
