@@ -1,8 +1,11 @@
+import type { Disposable } from '../base/disposable';
 import { ObservableRecord } from '../base/observable';
 import type { ConnectionMonitor } from '../platform/connection';
-import type { DnsSdBrowser } from '../platform/dnsSd';
+import type { DnsSdBrowser, DnsSdResult } from '../platform/dnsSd';
 import type { Timers } from '../platform/timers';
 import type { DeviceRecord } from '../store/records';
+import { serviceFacts, type ServiceFacts } from './foundServiceRecord';
+import { getlink } from './linkResolution';
 
 /** One entry of the Find list. */
 export interface FoundService {
@@ -28,6 +31,23 @@ export interface LinksModelDeps {
   readonly getdescription: (url: string, entry: FoundService) => void;
 }
 
+export const serviceType = '_http._tcp.';
+export const serviceDomain = 'local.';
+/** The service name of a controller's own web server. */
+export const controllerServiceName = 'Web Server on Tavrin';
+/** How long after a scan request the Wi-Fi-loss check starts. */
+export const wifiLossDelay = 7000;
+export const wifiLossPeriod = 5000;
+
+/** An address as saved or found, without letter case and scheme. */
+function comparableAddress(address: string): string {
+  const lower = address.toLowerCase();
+  for (const scheme of ['http://', 'https://']) {
+    if (lower.startsWith(scheme)) return lower.slice(scheme.length);
+  }
+  return lower;
+}
+
 /**
  * The Find list and the DNS-SD scan that fills it; also the model of the Home
  * and Remote screens. Fires "change" and "progress".
@@ -35,6 +55,7 @@ export interface LinksModelDeps {
 export class LinksModel extends ObservableRecord<Record<never, never>, 'progress'> {
   wifi: FoundService[] = [];
   is_scaning = false;
+  private wifiLossTimer: Disposable | undefined;
 
   constructor(protected readonly deps: LinksModelDeps) {
     super({});
@@ -49,16 +70,84 @@ export class LinksModel extends ObservableRecord<Record<never, never>, 'progress
     return [...devices];
   }
 
+  /** Starts browsing on Wi-Fi; every call on Wi-Fi also arms a Wi-Fi-loss delay. */
   scan(): void {
-    throw new Error('not built yet');
+    if (this.deps.connection.type() !== 'wifi') return;
+    this.deps.timers.setTimeout(() => this.startWifiLossCheck(), wifiLossDelay);
+    if (this.is_scaning) return;
+    this.is_scaning = true;
+    this.fire('progress');
+    this.deps.dnsSd?.watch(serviceType, serviceDomain, (result) => this.take(result));
   }
+
+  /** Ends a running scan and its Wi-Fi-loss check; the list stays. */
   stopScan(): void {
-    throw new Error('not built yet');
+    if (!this.is_scaning) return;
+    this.deps.dnsSd?.close();
+    this.is_scaning = false;
+    this.fire('progress');
+    this.wifiLossTimer?.dispose();
+    this.wifiLossTimer = undefined;
   }
+
+  /** A new list of every entry, by name in code-unit order; equal names keep list order. */
   get_wifi(): FoundService[] {
-    throw new Error('not built yet');
+    return [...this.wifi].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
-  addLocal(_ip: string): void {
-    throw new Error('not built yet');
+
+  /** Drops the entry whose key is exactly this device address. */
+  addLocal(ip: string): void {
+    const position = this.wifi.findIndex((entry) => entry.key === ip);
+    if (position < 0) return;
+    this.wifi.splice(position, 1);
+    this.fire('change');
+  }
+
+  private startWifiLossCheck(): void {
+    if (this.wifiLossTimer) return;
+    this.wifiLossTimer = this.deps.timers.setInterval(() => this.checkWifiLoss(), wifiLossPeriod);
+  }
+
+  private checkWifiLoss(): void {
+    if (this.deps.connection.type() === 'wifi') return;
+    this.stopScan();
+    const hadEntries = this.wifi.length > 0;
+    this.wifi = [];
+    if (hadEntries) this.fire('change');
+  }
+
+  private take(result: DnsSdResult): void {
+    if (result.action !== 'added' && result.action !== 'resolved') return;
+    const facts = serviceFacts(result.service);
+    if (facts) this.add(facts);
+  }
+
+  private add(facts: ServiceFacts): void {
+    const entry = this.record(facts);
+    const listed = this.wifi.findIndex((e) => e.key === entry.key);
+    if (listed >= 0) {
+      this.wifi[listed] = entry;
+      return;
+    }
+    const key = comparableAddress(entry.key);
+    if (this.deps.devices().some((device) => comparableAddress(device.ip) === key)) return;
+    this.wifi.push(entry);
+    this.fire('change');
+    this.deps.getdescription(entry.url, entry);
+  }
+
+  private record(facts: ServiceFacts): FoundService {
+    const isTavrin = facts.name === controllerServiceName;
+    return {
+      isTavrin,
+      key: facts.key,
+      url: facts.url,
+      name: isTavrin ? 'Tavrin' : facts.name,
+      description: isTavrin ? 'Tavrin Apps' : '',
+      icon: isTavrin ? (getlink(facts.url, '/apps/img/icon.png') ?? '') : '',
+      desc: facts.desc,
+      full: facts.full,
+      ftime: this.deps.timers.now(),
+    };
   }
 }

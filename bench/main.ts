@@ -1,0 +1,3 @@
+import { runProbeBench } from './probe';
+
+await runProbeBench();
