@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startSession, type Session } from './harness';
+
+let session: Session;
+
+beforeAll(async () => {
+  session = await startSession();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+/** Opens the app in a fresh browser profile and collects what it writes to the console. */
+async function openApp(): Promise<{ page: Page; lines: string[] }> {
+  const context = await session.browser.newContext();
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto(session.host.url);
+  return { page, lines };
+}
+
+describe('the desktop edition starts', () => {
+  it('shows the page frame, Home and the side menu', async () => {
+    const { page, lines } = await openApp();
+    await expect.poll(() => lines.includes('created tables OK')).toBe(true);
+    expect(await page.title()).toBe('Tavrin Starter');
+    await expect.poll(() => page.locator('#title').textContent()).toBe('HOME');
+    const entries = await page.locator('#side-menu [data-state] .menu-label').allTextContents();
+    expect(entries).toEqual(['Home', 'Remote', 'Find', 'Settings', 'Voice commands log', 'About']);
+    expect(await page.locator('#side-menu .is-active').getAttribute('data-state')).toBe('home');
+    await page.context().close();
+  });
+
+  it('finds its first-run rows persisted after a reload instead of creating them again', async () => {
+    const { page, lines } = await openApp();
+    await expect.poll(() => lines.some((l) => l.startsWith('insert local'))).toBe(true);
+    lines.length = 0;
+    await page.reload();
+    await expect.poll(() => lines.includes('created tables OK')).toBe(true);
+    await expect.poll(() => page.locator('#title').textContent()).toBe('HOME');
+    expect(lines.filter((l) => l.startsWith('insert local'))).toEqual([]);
+    await page.context().close();
+  });
+});
