@@ -1,0 +1,38 @@
+import type { HostMode } from '../src/platform/browser/hostProtocol';
+
+export interface CliOptions {
+  readonly mode: HostMode;
+  readonly interfaces: readonly string[];
+  readonly port: number;
+}
+
+export const usage = `Usage: npm start [-- --lan [--interface ADDR]...]
+  (default)          serve the app against the demo network on this machine
+  --lan              browse and reach the real local network instead
+  --interface ADDR   in LAN mode, browse on this interface (IPv4 address or name); repeatable
+Environment: PORT (default 5173; 0 picks a free port)`;
+
+/** Reads the command line and PORT; an error names what is wrong. */
+export function parseCli(
+  args: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): CliOptions | { readonly error: string } | 'help' {
+  let lan = false;
+  const interfaces: string[] = [];
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i] ?? '';
+    if (arg === '--help' || arg === '-h') return 'help';
+    if (arg === '--lan') lan = true;
+    else if (arg === '--interface' || arg.startsWith('--interface=')) {
+      const value = arg === '--interface' ? args[++i] : arg.slice('--interface='.length);
+      if (!value) return { error: '--interface needs an address or interface name' };
+      interfaces.push(value);
+    } else return { error: `unknown argument: ${arg}` };
+  }
+  if (interfaces.length > 0 && !lan) return { error: '--interface is for LAN mode: add --lan' };
+  const portText = env.PORT ?? '5173';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535)
+    return { error: `PORT is not a port number: ${portText}` };
+  return { mode: lan ? 'lan' : 'demo', interfaces, port };
+}

@@ -1,0 +1,45 @@
+import { parseCli, usage } from './cliOptions';
+import { PortInUseError } from './listen';
+import { startHost, UnknownInterfaceError } from './startHost';
+
+async function main(): Promise<number> {
+  const options = parseCli(process.argv.slice(2), process.env);
+  if (options === 'help') {
+    console.log(usage);
+    return 0;
+  }
+  if ('error' in options) {
+    console.error(`${options.error}\n${usage}`);
+    return 2;
+  }
+  try {
+    const host = await startHost(options);
+    const where = options.mode === 'demo' ? 'the demo network' : 'the local network';
+    console.log(`Tavrin Starter desktop edition, on ${where}: ${host.url}`);
+    const stop = () => {
+      void host.close().then(() => process.exit(0));
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+    return -1;
+  } catch (error) {
+    if (error instanceof PortInUseError) {
+      console.error(
+        `Port ${error.port} is already in use. Set PORT to another port (PORT=0 picks a free one).`,
+      );
+      return 3;
+    }
+    if (error instanceof UnknownInterfaceError) {
+      console.error(`Cannot browse there: ${error.message}.`);
+      return 4;
+    }
+    console.error(
+      `The host could not start: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return 1;
+  }
+}
+
+void main().then((code) => {
+  if (code >= 0) process.exit(code);
+});

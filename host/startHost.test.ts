@@ -1,0 +1,158 @@
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hostPaths, secretHeader } from '../src/platform/browser/hostProtocol';
+import { appHeaders, appSecret, ask, callApi, fakeNetwork, openChannel } from './hostTestClient';
+import { startHost, type RunningHost } from './startHost';
+
+let host: RunningHost;
+let port: number;
+let secret: string;
+let pushToPhone: (registrationId: string, message: string) => void = () => {};
+const service = { name: 'Web Server on Tavrin', port: 80, ipv4Addresses: ['127.0.80.10'] };
+
+beforeAll(async () => {
+  const distDir = await mkdtemp(join(tmpdir(), 'tavrin-dist-'));
+  await writeFile(
+    join(distDir, 'index.html'),
+    '<!doctype html><html><head><title>App</title></head></html>',
+  );
+  await writeFile(join(distDir, 'app.js'), 'export {};');
+  const network = fakeNetwork({}, [service]);
+  network.onPush = (listener) => {
+    pushToPhone = listener;
+    return { dispose: () => {} };
+  };
+  host = await startHost({ mode: 'demo', port: 0, distDir, network, log: () => {} });
+  port = host.port;
+  secret = await appSecret(port);
+});
+afterAll(() => host.close());
+
+describe('the host answers only what it issued', () => {
+  it('serves the app on localhost with the secret in the page, never cached', async () => {
+    const page = await ask(port, { host: `localhost:${port}` });
+    expect(host.url).toBe(`http://localhost:${port}/`);
+    expect(page.text).toMatch(
+      /^<!doctype html><html><head><meta name="tavrin-host-secret" content="\w{20,}"><title>/,
+    );
+    expect(page.headers['cache-control']).toBe('no-store');
+    expect((await ask(port, { host: `localhost:${port}`, path: '/app.js' })).text).toBe(
+      'export {};',
+    );
+  });
+
+  it.each([
+    ['a foreign name (DNS rebinding)', 'attacker.example:PORT'],
+    ['the address instead of the name', '127.0.0.1:PORT'],
+    ['another port', 'localhost:1'],
+    ['a window origin never issued', 'w1-aaaaaaaaaaaaaaaa.localhost:PORT'],
+    ['no port', 'localhost'],
+  ])('refuses %s with 421', async (_case, hostHeader) => {
+    const answer = await ask(port, { host: hostHeader.replace('PORT', String(port)) });
+    expect(answer.status).toBe(421);
+    expect(answer.text).not.toContain(secret);
+  });
+
+  it('keeps files outside the build out of reach', async () => {
+    const answer = await ask(port, { host: `localhost:${port}`, path: '/..%2F..%2Fetc%2Fpasswd' });
+    expect(answer.status).toBe(404);
+  });
+});
+
+describe('the API is for the app page only', () => {
+  const relayArgs = JSON.stringify({ method: 'GET', url: 'http://127.0.80.10/' });
+
+  it.each([
+    ['no secret', (h: Record<string, string>) => ({ ...h, [secretHeader]: '' })],
+    ['a wrong secret', (h: Record<string, string>) => ({ ...h, [secretHeader]: 'guess' })],
+    [
+      'a foreign Origin',
+      (h: Record<string, string>) => ({ ...h, origin: 'http://attacker.example' }),
+    ],
+    ['no Origin', ({ origin: _origin, ...h }: Record<string, string>) => h],
+  ])('refuses a call with %s', async (_case, change) => {
+    for (const path of [`${hostPaths.api}relay`, hostPaths.channel]) {
+      const answer = await ask(port, {
+        host: `localhost:${port}`,
+        method: 'POST',
+        path,
+        headers: change(appHeaders(port, secret)),
+        body: relayArgs,
+      });
+      expect(answer.status).toBe(403);
+      expect(JSON.parse(answer.text)).toMatchObject({ ok: false, code: 'forbidden' });
+    }
+  });
+
+  it.each([
+    ['an unknown command', 'nothing', '{}', 404, 'unknown-command'],
+    ['a body that is not JSON', 'relay', 'not json', 400, 'bad-json'],
+    ['arguments of the wrong shape', 'relay', '{"method":"GET"}', 400, 'bad-arguments'],
+    [
+      'a window on another channel',
+      'openWindow',
+      '{"channel":"x","url":"http://a/"}',
+      400,
+      'unknown-channel',
+    ],
+  ])('answers %s with an error code', async (_case, command, body, status, code) => {
+    const answer = await ask(port, {
+      host: `localhost:${port}`,
+      method: 'POST',
+      path: `${hostPaths.api}${command}`,
+      headers: appHeaders(port, secret),
+      body,
+    });
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.text)).toMatchObject({ ok: false, code });
+  });
+
+  it('refuses to open a window on anything but an http or https page', async () => {
+    const channel = await openChannel(port, secret);
+    await expect(
+      callApi(port, secret, 'openWindow', { channel: channel.channel, url: 'file:///etc/passwd' }),
+    ).rejects.toThrow('bad-url');
+    channel.close();
+  });
+
+  it('flips the demo Wi-Fi and tells every channel', async () => {
+    const channel = await openChannel(port, secret);
+    expect(await callApi(port, secret, 'setWifi', { wifi: false })).toEqual({ wifi: false });
+    await channel.next((m) => m.type === 'connection' && !m.connection.wifi);
+    await callApi(port, secret, 'setWifi', { wifi: true });
+    await channel.next((m) => m.type === 'connection' && m.connection.wifi);
+    channel.close();
+  });
+});
+
+describe('what the host plays of the phone in demo mode', () => {
+  it('announces the demo services to a watch of _http._tcp. in local.', async () => {
+    const channel = await openChannel(port, secret);
+    const args = { channel: channel.channel, type: '_http._tcp.', domain: 'local.' };
+    const { watch } = await callApi(port, secret, 'watchDnsSd', args);
+    expect(await channel.next((m) => m.type === 'dnssd')).toEqual({
+      type: 'dnssd',
+      watch,
+      result: { action: 'resolved', service },
+    });
+    await expect(callApi(port, secret, 'watchDnsSd', { ...args, type: 'http' })).rejects.toThrow(
+      'bad-service-type',
+    );
+    channel.close();
+  });
+
+  it("hands a controller's push to the app when it went to the app's registration id", async () => {
+    const channel = await openChannel(port, secret);
+    const { registrationId } = await callApi(port, secret, 'registerPush', {});
+    pushToPhone('someone else', 'not for us');
+    pushToPhone(registrationId, 'Door opened');
+    expect(await channel.next((m) => m.type === 'push')).toEqual({
+      type: 'push',
+      message: 'Door opened',
+    });
+    expect(channel.messages.filter((m) => m.type === 'push')).toHaveLength(1);
+    channel.close();
+  });
+});

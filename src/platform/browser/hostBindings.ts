@@ -1,0 +1,68 @@
+import type { Disposable } from '../../base/disposable';
+import type { DiagnosticLog } from '../log';
+import { HostConnection } from './connection';
+import { DevicePanel } from './devicePanel';
+import { HostDnsSd } from './dnsSd';
+import { HostApi } from './hostApi';
+import { secretMetaName, type HostMode } from './hostProtocol';
+import { HostInAppBrowser } from './inAppBrowser';
+import { HostNativeHttp } from './nativeHttp';
+import { HostPageRequests } from './pageRequests';
+import type { HostPushChannel } from './push';
+
+export interface HostBindings {
+  readonly mode: HostMode;
+  readonly pages: HostPageRequests;
+  readonly http: HostNativeHttp;
+  readonly browser: HostInAppBrowser;
+  readonly dnsSd: HostDnsSd;
+  readonly connection: HostConnection;
+  readonly panel: DevicePanel;
+  readonly push: HostPushChannel;
+}
+
+export interface HostBindingsOptions {
+  /** The app's page, as served by the desktop host. */
+  readonly document: Document;
+  readonly log: DiagnosticLog;
+  /** Where the device panel goes; the page body when not given. */
+  readonly panelContainer?: HTMLElement;
+}
+
+/** The bindings that the desktop host provides; rejects when the page was not served by the host. */
+export async function createHostBindings(options: HostBindingsOptions): Promise<HostBindings> {
+  const { document, log } = options;
+  const view = document.defaultView;
+  const secret = document.querySelector(`meta[name="${secretMetaName}"]`)?.getAttribute('content');
+  if (!view || !secret) throw new Error('This page was not served by the Tavrin desktop host.');
+  const api = new HostApi({ base: view.location.origin, secret, fetch: view.fetch.bind(view) });
+  const hello = await api.connect();
+  api.onClosed(() => log.write('the desktop host closed the event channel'));
+  const connection = new HostConnection(hello.connection, hello.mode, api.onMessage);
+  const push: HostPushChannel = {
+    registerPush: () => api.call('registerPush', {}).then((r) => r.registrationId),
+    onPushMessage: (listener): Disposable =>
+      api.onMessage((message) => {
+        if (message.type === 'push') listener(message.message);
+      }),
+  };
+  return {
+    mode: hello.mode,
+    pages: new HostPageRequests(api, log),
+    http: new HostNativeHttp(api, log),
+    browser: new HostInAppBrowser(view, api, hello.channel, api.onMessage, api.onClosed, log),
+    dnsSd: new HostDnsSd(api, hello.channel, api.onMessage, log),
+    connection,
+    panel: new DevicePanel(
+      options.panelContainer ?? document.body,
+      {
+        mode: hello.mode,
+        connection,
+        setWifi: (wifi) => api.call('setWifi', { wifi }),
+        sendPush: (message) => api.call('sendPush', { message }).then((r) => r.delivered),
+      },
+      log,
+    ),
+    push,
+  };
+}

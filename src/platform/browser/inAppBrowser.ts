@@ -1,0 +1,232 @@
+import type { Disposable } from '../../base/disposable';
+import { Emitter, type Event } from '../../base/events';
+import type {
+  BrowserLoadErrorEvent,
+  BrowserLoadEvent,
+  BrowserWindow,
+  BrowserWindowOptions,
+  InAppBrowser,
+} from '../inAppBrowser';
+import type { DiagnosticLog } from '../log';
+import { errorText } from './errorText';
+import type { HostCalls } from './hostApi';
+import type { BridgeMessage, ChannelMessage, PageInjection } from './hostProtocol';
+import { InjectionQueue } from './injectionQueue';
+import { WindowFrame } from './windowFrame';
+
+type WindowMessage = Extract<ChannelMessage, { type: 'window' }>;
+
+interface WindowServices {
+  readonly host: HostCalls;
+  readonly channel: string;
+  readonly log: DiagnosticLog;
+  readonly opened: (window: HostBrowserWindow, id: number) => void;
+  readonly gone: (window: HostBrowserWindow) => void;
+}
+
+/** One window: its page lives at its own origin on the host, shown in a frame over the app. */
+export class HostBrowserWindow implements BrowserWindow {
+  private readonly loadStart = new Emitter<BrowserLoadEvent>();
+  private readonly loadStop = new Emitter<BrowserLoadEvent>();
+  private readonly loadError = new Emitter<BrowserLoadErrorEvent>();
+  private readonly exit = new Emitter<void>();
+  private readonly queue = new InjectionQueue((injection) => this.post(injection));
+  private id: number | undefined;
+  private origin: string | undefined;
+  private closing = false;
+  private exited = false;
+
+  constructor(
+    private readonly url: string,
+    readonly frame: WindowFrame,
+    private readonly services: WindowServices,
+  ) {}
+
+  start(): void {
+    this.services.host.call('openWindow', { channel: this.services.channel, url: this.url }).then(
+      (opened) => {
+        this.id = opened.window;
+        this.origin = opened.origin;
+        this.services.opened(this, opened.window);
+        if (this.closing) this.askHostToClose(opened.window);
+        else this.frame.load(opened.src);
+      },
+      (error: unknown) => {
+        this.services.log.write(`in-app browser window could not open: ${errorText(error)}`);
+        if (this.closing) this.finish();
+        else this.loadError.fire({ url: this.url, message: errorText(error) });
+      },
+    );
+  }
+
+  onLoadStart(listener: (event: BrowserLoadEvent) => void): Disposable {
+    return this.loadStart.event(listener);
+  }
+  onLoadStop(listener: (event: BrowserLoadEvent) => void): Disposable {
+    return this.loadStop.event(listener);
+  }
+  onLoadError(listener: (event: BrowserLoadErrorEvent) => void): Disposable {
+    return this.loadError.event(listener);
+  }
+  onExit(listener: () => void): Disposable {
+    return this.exit.event(listener);
+  }
+
+  executeScript(code: string): void {
+    if (!this.closing) this.queue.inject({ tavrin: 'script', code });
+  }
+
+  insertCss(css: string): void {
+    if (!this.closing) this.queue.inject({ tavrin: 'style', css });
+  }
+
+  close(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.frame.remove();
+    if (this.id !== undefined) this.askHostToClose(this.id);
+  }
+
+  get isOpen(): boolean {
+    return !this.closing;
+  }
+
+  /** An event of this window from the host's channel. */
+  handle(message: WindowMessage): void {
+    if (this.exited) return;
+    const { nav, url } = message;
+    switch (message.event) {
+      case 'loadstart':
+        this.queue.started(nav);
+        this.loadStart.fire({ url });
+        break;
+      case 'loadstop':
+        this.queue.ended(nav);
+        this.loadStop.fire({ url });
+        break;
+      case 'loaderror':
+        this.queue.ended(nav);
+        this.loadError.fire({ url, message: message.message ?? 'net::ERR_FAILED' });
+        break;
+      case 'nested':
+        this.queue.ended(nav);
+        break;
+      case 'exit':
+        this.finish();
+        break;
+    }
+  }
+
+  /** A message posted by the bridge in this window's page. */
+  bridge(message: BridgeMessage): void {
+    if (message.tavrin === 'ready') this.queue.ready(message.nav);
+    else this.close();
+  }
+
+  /** The window is gone without the host: the channel ended. */
+  finish(): void {
+    if (this.exited) return;
+    this.exited = true;
+    this.closing = true;
+    this.frame.remove();
+    this.services.gone(this);
+    this.exit.fire();
+  }
+
+  acceptsFrom(source: MessageEventSource | null, origin: string): boolean {
+    return source !== null && source === this.frame.page && origin === this.origin;
+  }
+
+  private askHostToClose(id: number): void {
+    this.services.host.call('closeWindow', { window: id }).then(
+      ({ closed }) => {
+        if (!closed) this.finish();
+      },
+      (error: unknown) => {
+        this.services.log.write(`in-app browser window could not close: ${errorText(error)}`);
+        this.finish();
+      },
+    );
+  }
+
+  private post(injection: PageInjection): void {
+    if (this.origin !== undefined) this.frame.page?.postMessage(injection, this.origin);
+  }
+}
+
+function isBridgeMessage(data: unknown): data is BridgeMessage {
+  const message = data as { tavrin?: unknown; nav?: unknown } | null;
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    (message.tavrin === 'ready' || message.tavrin === 'escape') &&
+    typeof message.nav === 'number'
+  );
+}
+
+/**
+ * The in-app browser of the desktop edition. The user closes the topmost
+ * window as a phone user would with the back button: Escape, or its close control.
+ */
+export class HostInAppBrowser implements InAppBrowser, Disposable {
+  private readonly byId = new Map<number, HostBrowserWindow>();
+  private stack: HostBrowserWindow[] = [];
+  private readonly subscriptions: Disposable[] = [];
+  private readonly onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    const top = this.stack.findLast((w) => w.isOpen);
+    if (top) {
+      event.preventDefault();
+      top.close();
+    }
+  };
+  private readonly onPost = (event: MessageEvent) => {
+    if (!isBridgeMessage(event.data)) return;
+    const window = this.stack.find((w) => w.acceptsFrom(event.source, event.origin));
+    window?.bridge(event.data);
+  };
+
+  constructor(
+    private readonly view: Window,
+    private readonly host: HostCalls,
+    private readonly channel: string,
+    messages: Event<ChannelMessage>,
+    closed: Event<void>,
+    private readonly log: DiagnosticLog,
+  ) {
+    this.subscriptions.push(
+      messages((message) => {
+        if (message.type === 'window') this.byId.get(message.window)?.handle(message);
+      }),
+      closed(() => {
+        for (const window of [...this.stack]) window.finish();
+      }),
+    );
+    view.addEventListener('message', this.onPost);
+    view.document.addEventListener('keydown', this.onKey);
+  }
+
+  open(url: string, _options: BrowserWindowOptions): BrowserWindow {
+    // Each window has an origin of its own, so it starts without cookies whatever the options say.
+    const frame = new WindowFrame(this.view.document, () => window.close());
+    const window: HostBrowserWindow = new HostBrowserWindow(url, frame, {
+      host: this.host,
+      channel: this.channel,
+      log: this.log,
+      opened: (w, id) => this.byId.set(id, w),
+      gone: (w) => {
+        this.stack = this.stack.filter((other) => other !== w);
+        for (const [id, other] of this.byId) if (other === w) this.byId.delete(id);
+      },
+    });
+    this.stack.push(window);
+    window.start();
+    return window;
+  }
+
+  dispose(): void {
+    for (const subscription of this.subscriptions) subscription.dispose();
+    this.view.removeEventListener('message', this.onPost);
+    this.view.document.removeEventListener('keydown', this.onKey);
+  }
+}

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryLog } from '../memory/log';
+import type { HostCalls } from './hostApi';
+import { HostApiError } from './hostApi';
+import type { RelayReply, RelayRequest } from './hostProtocol';
+import { HostPageRequests } from './pageRequests';
+
+function fakeRelay(reply: RelayReply | Error) {
+  const sent: RelayRequest[] = [];
+  const host: HostCalls = {
+    call: (_command, args) => {
+      sent.push(args as RelayRequest);
+      return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply as never);
+    },
+  };
+  return { host, sent };
+}
+
+const base64 = (text: string, encoding: BufferEncoding = 'utf8') =>
+  Buffer.from(text, encoding).toString('base64');
+const answer = (status: number, body: string, contentType = 'text/html'): RelayReply => ({
+  kind: 'answer',
+  status,
+  headers: [['content-type', contentType]],
+  body: base64(body),
+  truncated: false,
+  url: 'http://x/',
+});
+
+describe('HostPageRequests', () => {
+  it('moves URL credentials into the relay auth and appends parameters before the fragment', async () => {
+    const { host, sent } = fakeRelay(answer(401, 'no'));
+    const pages = new HostPageRequests(host, new MemoryLog());
+    pages.setDefaultTimeout(1234);
+    const result = await pages.get('http://ad%40m:p%3As@10.0.0.5/x?a=1#f', {
+      params: [['b c', 'd&e']],
+      maxBodyBytes: 10,
+    });
+    expect(sent).toEqual([
+      {
+        method: 'GET',
+        url: 'http://10.0.0.5/x?a=1&b%20c=d%26e#f',
+        auth: { user: 'ad@m', password: 'p:s' },
+        timeoutMs: 1234,
+        maxBodyBytes: 10,
+      },
+    ]);
+    expect(result).toEqual({ kind: 'answer', status: 401, contentType: 'text/html', body: 'no' });
+  });
+
+  it('reads the body in the charset of its Content-Type', async () => {
+    const reply: RelayReply = {
+      ...answer(200, '', 'text/html; charset=ISO-8859-1'),
+      body: base64('Caf\xe9', 'latin1'),
+    } as RelayReply;
+    const result = await new HostPageRequests(fakeRelay(reply).host, new MemoryLog()).get(
+      'http://x/',
+    );
+    expect(result).toMatchObject({ body: 'Café' });
+  });
+
+  it.each<[string, RelayReply | Error, string, number]>([
+    [
+      'a time-out',
+      { kind: 'failure', failure: 'timeout', message: 'net::ERR_TIMED_OUT' },
+      'timeout',
+      0,
+    ],
+    [
+      'a refusal',
+      { kind: 'failure', failure: 'refused', message: 'net::ERR_CONNECTION_REFUSED' },
+      'network',
+      0,
+    ],
+    [
+      'a host that does not answer',
+      new HostApiError('unreachable', 'the desktop host does not answer'),
+      'network',
+      1,
+    ],
+  ])('reports %s as a failure', async (_case, reply, reason, logLines) => {
+    const log = new MemoryLog();
+    const result = await new HostPageRequests(fakeRelay(reply).host, log).get('http://u:secret@x/');
+    expect(result).toEqual({ kind: 'failure', reason });
+    expect(log.lines).toHaveLength(logLines);
+    expect(log.lines.join()).not.toContain('secret');
+  });
+});

@@ -1,0 +1,46 @@
+import type { DiagnosticLog } from '../log';
+import type { PageRequestOptions, PageRequests, PageResult } from '../pageRequests';
+import { errorText } from './errorText';
+import type { HostCalls } from './hostApi';
+import { bodyText, headerValue } from './relayBody';
+import { splitCredentials, withParams } from './urlCredentials';
+
+/** Page requests through the host's relay, free of the browser's cross-origin rules. */
+export class HostPageRequests implements PageRequests {
+  private timeoutMs = 30000;
+
+  constructor(
+    private readonly host: HostCalls,
+    private readonly log: DiagnosticLog,
+  ) {}
+
+  setDefaultTimeout(ms: number): void {
+    this.timeoutMs = ms;
+  }
+
+  async get(url: string, options?: PageRequestOptions): Promise<PageResult> {
+    const { url: plain, auth } = splitCredentials(withParams(url, options?.params));
+    try {
+      const reply = await this.host.call('relay', {
+        method: 'GET',
+        url: plain,
+        ...(auth ? { auth } : {}),
+        timeoutMs: this.timeoutMs,
+        ...(options?.maxBodyBytes !== undefined ? { maxBodyBytes: options.maxBodyBytes } : {}),
+      });
+      if (reply.kind === 'failure') {
+        return { kind: 'failure', reason: reply.failure === 'timeout' ? 'timeout' : 'network' };
+      }
+      const contentType = headerValue(reply.headers, 'content-type') ?? '';
+      return {
+        kind: 'answer',
+        status: reply.status,
+        contentType,
+        body: bodyText(reply.body, contentType),
+      };
+    } catch (error) {
+      this.log.write(`page request failed: ${errorText(error)}`);
+      return { kind: 'failure', reason: 'network' };
+    }
+  }
+}
