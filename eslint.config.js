@@ -23,7 +23,7 @@ const outsideGlobals = [
 ].map((name) => ({ name, message: 'Reach this through a platform port.' }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.e2e-*/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -1,0 +1,64 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+/** Opens the app in a fresh browser profile, so no saved device leaks between tests. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  beforeLoad?: () => void,
+): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  if (beforeLoad) await page.addInitScript(beforeLoad);
+  await page.goto(url);
+  await page.locator('#side-menu a[data-state="home"].is-active').waitFor();
+  return page;
+}
+
+export async function openScreen(page: Page, state: string): Promise<void> {
+  await page.click(`#side-menu a[data-state="${state}"]`);
+}
+
+export interface DeviceEntry {
+  readonly ip: string;
+  readonly name: string;
+  readonly login?: string;
+  readonly password?: string;
+}
+
+/** Fills the open device form's address, name and credentials. */
+export async function fillDeviceForm(page: Page, device: DeviceEntry): Promise<void> {
+  await page.fill('#settings-device-local_ip', device.ip);
+  await page.fill('#settings-device-name', device.name);
+  await page.fill('#settings-device-login', device.login ?? '');
+  await page.fill('#settings-device-password', device.password ?? '');
+}
+
+/** Saves the open device form and declines autoloading it. */
+export async function saveDeviceForm(page: Page): Promise<void> {
+  await page.click('.settings-save');
+  const question = page.locator('#question-layer');
+  await question.getByText('Do you want auto load this device at application start up?').waitFor();
+  await question.getByRole('button', { name: 'NO' }).click();
+}
+
+/** Settings → Add device → form → save; answers the row of the saved device in the list. */
+export async function addDeviceInSettings(page: Page, device: DeviceEntry): Promise<Locator> {
+  await openScreen(page, 'settings');
+  await page.getByRole('button', { name: 'Add device' }).click();
+  await fillDeviceForm(page, device);
+  await saveDeviceForm(page);
+  const row = page.locator('.settings-devices tbody tr', { hasText: device.ip });
+  await row.waitFor();
+  return row;
+}
+
+/** The text of the alert dialog while it is shown. */
+export function alertBox(page: Page): Locator {
+  return page.locator('#alert-layer:not([hidden]) [role="alertdialog"] .dialog-message');
+}
+
+/** Taps the alert's close button, as a user would before going on. */
+export async function closeAlert(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Close modal' }).click();
+  await page.locator('#alert-layer').waitFor({ state: 'hidden' });
+}
