@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
-import { secretMetaName } from '../src/platform/browser/hostProtocol';
+import { pictureKeyMetaName, secretMetaName } from '../src/platform/browser/hostProtocol';
 import { injectionPoint } from './bridgeInjection';
 
 const contentTypes: Readonly<Record<string, string>> = {
@@ -26,10 +26,18 @@ const contentTypes: Readonly<Record<string, string>> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** The app's page with this run's secret in a meta tag, for the app's bindings to read. */
-export function withSecret(page: string, secret: string): string {
+/** What this run hands the app's page: the API secret and the picture route's key. */
+export interface PageKeys {
+  readonly secret: string;
+  readonly pictureKey: string;
+}
+
+/** The app's page with this run's keys in meta tags, for the app's bindings to read. */
+export function withKeys(page: string, keys: PageKeys): string {
   const at = injectionPoint(page, true);
-  const meta = `<meta name="${secretMetaName}" content="${secret}">`;
+  const meta =
+    `<meta name="${secretMetaName}" content="${keys.secret}">` +
+    `<meta name="${pictureKeyMetaName}" content="${keys.pictureKey}">`;
   if (at === 'none' || at === 'more') return page;
   return `${page.slice(0, at)}${meta}${page.slice(at)}`;
 }
@@ -52,7 +60,7 @@ export async function serveAppFile(
   request: IncomingMessage,
   response: ServerResponse,
   distDir: string,
-  secret: string,
+  keys: PageKeys,
 ): Promise<void> {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -73,7 +81,7 @@ export async function serveAppFile(
   }
   const type = contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
   if (isPage) {
-    const page = withSecret(await readFile(path, 'utf8'), secret);
+    const page = withKeys(await readFile(path, 'utf8'), keys);
     response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
     response.end(request.method === 'HEAD' ? undefined : page);
     return;

@@ -35,7 +35,7 @@ describe('the host answers only what it issued', () => {
     const page = await ask(port, { host: `localhost:${port}` });
     expect(host.url).toBe(`http://localhost:${port}/`);
     expect(page.text).toMatch(
-      /^<!doctype html><html><head><meta name="tavrin-host-secret" content="\w{20,}"><title>/,
+      /^<!doctype html><html><head><meta name="tavrin-host-secret" content="\w{20,}"><meta name="tavrin-picture-key" content="\w{20,}"><title>/,
     );
     expect(page.headers['cache-control']).toBe('no-store');
     expect((await ask(port, { host: `localhost:${port}`, path: '/app.js' })).text).toBe(

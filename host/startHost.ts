@@ -16,6 +16,7 @@ import { MdnsBrowser } from './mdnsBrowser';
 import { multicastTransport } from './mdnsTransport';
 import { chooseInterfaces } from './networkInterfaces';
 import { randomToken } from './randomToken';
+import { servePicture } from './pictureRoute';
 import { relay } from './relay';
 import { isAppRequest } from './requestGuard';
 import { demoPolicy, lanPolicy } from './upstream';
@@ -91,6 +92,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const appHost = () => `localhost:${port}`;
   const appOrigin = () => `http://${appHost()}`;
   const secret = randomToken(20);
+  const pictureKey = randomToken(20);
   const pushId = randomToken(16);
   const channels = new EventChannels();
   const registry = new WindowRegistry(
@@ -164,6 +166,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 
   const serveApp = (request: IncomingMessage, response: ServerResponse) => {
     const path = (request.url ?? '/').split('?')[0] ?? '/';
+    if (path === hostPaths.pictures) {
+      servePicture(request, response, { policy, key: pictureKey }).catch(() => {
+        if (!response.headersSent) response.writeHead(500).end();
+        else response.destroy();
+      });
+      return;
+    }
     if (path.startsWith(hostPaths.api) || path === hostPaths.channel) {
       if (!isAppRequest(request, appOrigin(), secret)) {
         request.resume();
@@ -181,7 +190,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       }
       return;
     }
-    serveAppFile(request, response, distDir, secret).catch(() => {
+    serveAppFile(request, response, distDir, { secret, pictureKey }).catch(() => {
       if (!response.headersSent) response.writeHead(500).end();
       else response.destroy();
     });

@@ -44,6 +44,7 @@ lifecycle.onPageReady(() => {
         keyValue: new BrowserKeyValueStore(log, localStorage),
         secure: new BrowserSecureStore(log, indexedDB, crypto),
         pages: host.pages,
+        pictures: host.pictures,
         http: host.http,
         browser: host.browser,
         links: new BrowserOutsideLinks(window),

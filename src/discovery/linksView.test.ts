@@ -6,12 +6,13 @@ import type { ConnectionType } from '../platform/connection';
 import { createMemoryPlatform } from '../platform/memory/platform';
 import { htmlPage } from '../platform/memory/pageRequests';
 import { flush } from '../platform/memory/timers';
+import type { Pictures } from '../platform/pictures';
 import { AppStateModel, type ScreenState } from '../shell/appStateModel';
 import type { Dialogs } from '../shell/dialogs';
 import { LinksModel } from './linksModel';
 import { attachScanTap, LinksView } from './linksView';
 
-async function setUp(state: ScreenState = 'links') {
+async function setUp(state: ScreenState = 'links', pictures?: Pictures) {
   const p = await createMemoryPlatform();
   const appState = new AppStateModel();
   appState.set({ state });
@@ -35,7 +36,12 @@ async function setUp(state: ScreenState = 'links') {
   const root = document.getElementById('root') as HTMLElement;
   const main = document.getElementById('main') as HTMLElement;
   const deps = { appState, navigator, dialogs, connection: p.connection };
-  new LinksView(main, model, { ...deps, pages: p.pages, browser: p.browser });
+  new LinksView(main, model, {
+    ...deps,
+    pages: p.pages,
+    browser: p.browser,
+    pictures: pictures ?? p.pictures,
+  });
   attachScanTap(root, { ...deps, model });
   const found = (name: string, ip = '192.168.1.10', over: Partial<DnsSdService> = {}) =>
     p.dnsSd?.emit({ action: 'added', service: { name, port: 80, ipv4Addresses: [ip], ...over } });
@@ -75,6 +81,20 @@ describe('drawing', () => {
     ]);
     expect(one('.found-row b')).toBeNull();
     expect(one('.callout')).toBeNull();
+  });
+
+  it('loads an icon from where the platform serves it, the placeholder where it serves none', async () => {
+    const pictures: Pictures = {
+      source: (url) => (url.includes('192.168.1.10') ? `/pictures?url=${url}` : ''),
+    };
+    const { model, found, rows } = await setUp('links', pictures);
+    model.scan();
+    found('Web Server on Tavrin', '192.168.1.10');
+    found('Web Server on Tavrin', '192.168.1.11');
+    expect(rows().map((row) => row.querySelector('img')?.getAttribute('src'))).toEqual([
+      '/pictures?url=http://192.168.1.10/apps/img/icon.png',
+      'img/noimage.jpg',
+    ]);
   });
 
   it('draws nothing while another screen is current', async () => {

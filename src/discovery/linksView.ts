@@ -3,6 +3,7 @@ import { setUpWindow } from '../access/windowSetup';
 import type { ConnectionMonitor } from '../platform/connection';
 import type { InAppBrowser } from '../platform/inAppBrowser';
 import type { PageRequests } from '../platform/pageRequests';
+import type { Pictures } from '../platform/pictures';
 import type { AppStateModel } from '../shell/appStateModel';
 import type { Dialogs } from '../shell/dialogs';
 import type { Navigator } from '../shell/navigator';
@@ -20,6 +21,7 @@ export interface LinksViewDeps {
   readonly connection: ConnectionMonitor;
   readonly pages: PageRequests;
   readonly browser: InAppBrowser;
+  readonly pictures: Pictures;
 }
 
 export const placeholderPicture = 'img/noimage.jpg';
@@ -72,16 +74,13 @@ export class LinksView {
   private row(entry: FoundService): TemplateResult {
     const target: RowTarget = { url: entry.url, route: foundServiceRoute(entry.key, entry.name) };
     const detail = entry.description === '' ? noDescription : entry.description;
+    const picture = entry.icon === '' ? '' : this.deps.pictures.source(entry.icon);
     const add = (event: Event) => {
       event.stopPropagation();
       if (this.isCurrent()) this.deps.navigator.navigate(target.route);
     };
     return html`<li class="found-row" @click=${() => void this.eGoto(target)}>
-      <img
-        class="found-picture"
-        src=${entry.icon === '' ? placeholderPicture : entry.icon}
-        alt=""
-      />
+      <img class="found-picture" src=${picture === '' ? placeholderPicture : picture} alt="" />
       <div class="found-text">
         <div class="found-name">${entry.name}</div>
         <div class="found-detail">${detail}</div>

@@ -9,6 +9,7 @@ import type { NativeHttp } from './nativeHttp';
 import type { OutsideLinks } from './outsideLinks';
 import type { PageAddress } from './pageAddress';
 import type { PageRequests } from './pageRequests';
+import type { Pictures } from './pictures';
 import type { PushFacility } from './push';
 import type { SecureStore } from './secureStore';
 import type { SpeechRecognizer } from './speechRecognizer';
@@ -24,6 +25,7 @@ export interface Platform {
   readonly keyValue: KeyValueStore;
   readonly secure: SecureStore;
   readonly pages: PageRequests;
+  readonly pictures: Pictures;
   readonly http: NativeHttp;
   readonly browser: InAppBrowser;
   readonly links: OutsideLinks;

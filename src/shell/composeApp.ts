@@ -192,6 +192,7 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
           connection: platform.connection,
           pages: platform.pages,
           browser: platform.browser,
+          pictures: platform.pictures,
         }),
       draw: () => links.fire('change'),
     },

@@ -4,15 +4,17 @@ import { HostConnection } from './connection';
 import { DevicePanel } from './devicePanel';
 import { HostDnsSd } from './dnsSd';
 import { HostApi } from './hostApi';
-import { secretMetaName, type HostMode } from './hostProtocol';
+import { pictureKeyMetaName, secretMetaName, type HostMode } from './hostProtocol';
 import { HostInAppBrowser } from './inAppBrowser';
 import { HostNativeHttp } from './nativeHttp';
 import { HostPageRequests } from './pageRequests';
+import { HostPictures } from './pictures';
 import type { HostPushChannel } from './push';
 
 export interface HostBindings {
   readonly mode: HostMode;
   readonly pages: HostPageRequests;
+  readonly pictures: HostPictures;
   readonly http: HostNativeHttp;
   readonly browser: HostInAppBrowser;
   readonly dnsSd: HostDnsSd;
@@ -33,8 +35,12 @@ export interface HostBindingsOptions {
 export async function createHostBindings(options: HostBindingsOptions): Promise<HostBindings> {
   const { document, log } = options;
   const view = document.defaultView;
-  const secret = document.querySelector(`meta[name="${secretMetaName}"]`)?.getAttribute('content');
-  if (!view || !secret) throw new Error('This page was not served by the Tavrin desktop host.');
+  const meta = (name: string) =>
+    document.querySelector(`meta[name="${name}"]`)?.getAttribute('content');
+  const secret = meta(secretMetaName);
+  const pictureKey = meta(pictureKeyMetaName);
+  if (!view || !secret || !pictureKey)
+    throw new Error('This page was not served by the Tavrin desktop host.');
   const api = new HostApi({ base: view.location.origin, secret, fetch: view.fetch.bind(view) });
   const hello = await api.connect();
   api.onClosed(() => log.write('the desktop host closed the event channel'));
@@ -49,6 +55,7 @@ export async function createHostBindings(options: HostBindingsOptions): Promise<
   return {
     mode: hello.mode,
     pages: new HostPageRequests(api, log),
+    pictures: new HostPictures(view.location.origin, pictureKey),
     http: new HostNativeHttp(api, log),
     browser: new HostInAppBrowser(view, api, hello.channel, api.onMessage, api.onClosed, log),
     dnsSd: new HostDnsSd(api, hello.channel, api.onMessage, log),

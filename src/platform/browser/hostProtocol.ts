@@ -111,7 +111,10 @@ export const hostPaths = {
   channel: '/__tavrin/channel',
   bridgeScript: '/__tavrin/bridge.js',
   bridgeReport: '/__tavrin/report',
+  pictures: '/__tavrin/pictures',
 } as const;
 
 export const secretHeader = 'x-tavrin-secret';
 export const secretMetaName = 'tavrin-host-secret';
+/** Authorises the picture route, which `<img>` requests reach without the secret header. */
+export const pictureKeyMetaName = 'tavrin-picture-key';

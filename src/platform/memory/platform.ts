@@ -10,6 +10,7 @@ import { MemoryNativeHttp } from './nativeHttp';
 import { MemoryOutsideLinks } from './outsideLinks';
 import { MemoryPageAddress } from './pageAddress';
 import { MemoryPageRequests } from './pageRequests';
+import { MemoryPictures } from './pictures';
 import { MemoryPush } from './push';
 import { MemorySecureStore } from './secureStore';
 import { MemorySpeechRecognizer } from './speechRecognizer';
@@ -25,6 +26,7 @@ export interface MemoryPlatform extends Platform {
   readonly keyValue: MemoryKeyValueStore;
   readonly secure: MemorySecureStore;
   readonly pages: MemoryPageRequests;
+  readonly pictures: MemoryPictures;
   readonly http: MemoryNativeHttp;
   readonly browser: MemoryInAppBrowser;
   readonly links: MemoryOutsideLinks;
@@ -60,6 +62,7 @@ export async function createMemoryPlatform(
     keyValue: new MemoryKeyValueStore(options.keyValue),
     secure: new MemorySecureStore(),
     pages: new MemoryPageRequests(timers),
+    pictures: new MemoryPictures(),
     http: new MemoryNativeHttp(),
     browser: new MemoryInAppBrowser(),
     links: new MemoryOutsideLinks(),
