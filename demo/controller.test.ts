@@ -35,7 +35,7 @@ describe('login', () => {
     ['a wrong password', basic('admin', 'wrong'), '/apps/', 401],
     ['a wrong user', basic('root', demoLogin.password), '/apps/', 401],
     ['no login on a Quillo page', undefined, '/apps/data/quillo30/', 401],
-    ['no login on the icon', undefined, '/apps/img/icon.png', 401],
+    ['no login on the public icon', undefined, '/apps/img/icon.png', 200],
     ['the demo login', basic(demoLogin.login, demoLogin.password), '/apps/', 200],
   ])('answers %s with %s', async (_case, authorization, path, status) => {
     const headers: Record<string, string> = authorization ? { Authorization: authorization } : {};

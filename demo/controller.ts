@@ -83,6 +83,8 @@ function route(
 export function controllerSite(options: ControllerOptions): Site {
   return (request) => {
     if (request.url.pathname === '/') return htmlResponse(200, rootPage(options.name));
+    // The icon is public, as on a real controller, so the Find list can show it.
+    if (request.url.pathname === controllerIconPath) return pngResponse(options.icon);
     if (options.login && !acceptsLogin(request.headers.authorization, options.login)) {
       return unauthorized;
     }
