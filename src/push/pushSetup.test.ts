@@ -16,20 +16,20 @@ async function setUp(info: DeviceInformation) {
     showAlert: (message, title, cl, timeout) => shown.push([message, title, cl, timeout]),
     showQuestion: () => {},
   };
-  const device = () => p.device.information();
-  setUpPush({ push: p.push, keyValue: p.keyValue, log: p.log, dialogs, device, build });
+  setUpPush({ push: p.push, keyValue: p.keyValue, log: p.log, dialogs, build });
   return { p, shown };
 }
 
 describe('setUpPush', () => {
-  it.each([
-    ['Android', { android: { senderID: '123456789' } }],
-    ['iOS', { ios: { alert: 'true', badge: 'true', sound: 'true', clearBadge: true } }],
-    ['browser', { ios: { alert: 'true', badge: 'true', sound: 'true', clearBadge: true } }],
-    ['Windows', { windows: {} }],
-  ])('initialises push once with the %s options', async (platform, options) => {
-    const { p } = await setUp({ platform });
-    expect(p.push.inits).toEqual([options]);
+  it('initialises push once with the options of every platform', async () => {
+    const { p } = await setUp({ platform: 'Android' });
+    expect(p.push.inits).toEqual([
+      {
+        android: { senderID: '123456789' },
+        ios: { alert: 'true', badge: 'true', sound: 'true', clearBadge: true },
+        windows: {},
+      },
+    ]);
   });
 
   it('keeps the latest registration id, shows messages as text and logs errors', async () => {

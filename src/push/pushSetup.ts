@@ -1,10 +1,9 @@
 import type { BuildSettings } from '../buildSettings';
-import type { DeviceInformation } from '../platform/device';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { DiagnosticLog } from '../platform/log';
 import type { PushFacility } from '../platform/push';
 import type { Dialogs } from '../shell/dialogs';
-import { pushOptionsFor } from './pushOptions';
+import { pushOptions } from './pushOptions';
 
 /** The key-value key of the phone's push registration id. */
 export const registrationIdKey = 'REG_ID';
@@ -14,13 +13,12 @@ export interface PushSetupDeps {
   readonly keyValue: KeyValueStore;
   readonly log: DiagnosticLog;
   readonly dialogs: Dialogs;
-  readonly device: () => DeviceInformation;
   readonly build: BuildSettings;
 }
 
 /** Registers with the push facility, keeps its id, and shows every pushed message. */
 export function setUpPush(deps: PushSetupDeps): void {
-  const handle = deps.push.init(pushOptionsFor(deps.device().platform, deps.build));
+  const handle = deps.push.init(pushOptions(deps.build));
   handle.onRegistration((event) => deps.keyValue.write(registrationIdKey, event.registrationId));
   handle.onNotification((event) =>
     deps.dialogs.showAlert(event.message, undefined, undefined, 7000),

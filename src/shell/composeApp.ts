@@ -113,7 +113,6 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
     keyValue: platform.keyValue,
     log: platform.log,
     dialogs,
-    device: () => appState.device ?? platform.device.information(),
     build,
   });
   const push = new PushRegistration({
