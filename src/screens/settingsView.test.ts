@@ -254,6 +254,7 @@ describe('SettingsView list', () => {
     ['none stored, phone language not listed', undefined, 'en', 'af-ZA'],
     ['none stored, phone never answered', undefined, undefined, 'af-ZA'],
     ['a stored id that is no option', 'xx-XX', 'en-US', ''],
+    ['an empty stored language', '', 'en-US', ''],
   ])('with %s shows and saves %3$j at drawing', async (_case, stored, phone, shown) => {
     const t = await setup([], phone);
     t.model.changeSiriLang(stored);

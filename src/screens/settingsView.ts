@@ -134,7 +134,7 @@ export class SettingsView implements Disposable {
     );
     listArea.hidden = false;
     const select = byClass(listArea, 'settings-voice-language') as HTMLSelectElement;
-    select.value = this.model.getSiriLang(true) || (languages[0]?.id ?? '');
+    select.value = this.model.getSiriLang(true) ?? languages[0]?.id ?? '';
     this.model.changeSiriLang(select.value);
   }
 
