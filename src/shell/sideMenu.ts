@@ -11,7 +11,8 @@ export function attachSideMenu(frame: PageFrame): void {
   };
   const expanded = () => frame.sideMenu.classList.contains('is-expanded');
 
-  frame.root.addEventListener('click', (event) => {
+  // The whole document, since the frame may end above the bottom of the window.
+  frame.root.ownerDocument.addEventListener('click', (event) => {
     const target = event.target as Node | null;
     if (target && frame.menuToggle.contains(target)) {
       setExpanded(!expanded());

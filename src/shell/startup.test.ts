@@ -135,9 +135,11 @@ describe('side menu', () => {
     expect(app?.appState.get('state')).toBe('settings');
     frame.menuToggle.click();
     expect(rail.classList.contains('is-expanded')).toBe(false);
-    frame.menuToggle.click();
-    frame.main.click();
-    expect(rail.classList.contains('is-expanded')).toBe(false);
+    for (const outside of [frame.main, document.body]) {
+      frame.menuToggle.click();
+      outside.click();
+      expect(rail.classList.contains('is-expanded')).toBe(false);
+    }
     frame.menuToggle.click();
     (frame.menuEntries[0] as HTMLElement).click();
     expect(rail.classList.contains('is-expanded')).toBe(false);
