@@ -249,6 +249,19 @@ describe('token exchange', () => {
     expect(outcome()).toEqual({ success: false, warning: undefined });
   });
 
+  it('sends a password holding a lone surrogate in a form that can be encoded', async () => {
+    const { p, commit, save } = await setUp(record());
+    commit('cloud_email', 'me@home.example');
+    commit('cloud_password', 'p\uD800w');
+    await save();
+    const params = p.pages.requests[0]?.options?.params ?? [];
+    expect(params).toEqual([
+      ['email', 'me@home.example'],
+      ['password', 'p\uFFFDw'],
+    ]);
+    expect(() => params.map(([, value]) => encodeURIComponent(value))).not.toThrow();
+  });
+
   it('clears a warning when a later save succeeds', async () => {
     const { p, commit, save, outcome } = await setUp(record());
     p.pages.respond(loginUrl, jsonPage({ error: 1, text: 'Wrong password' }));

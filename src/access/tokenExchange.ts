@@ -1,5 +1,6 @@
 import type { BuildSettings } from '../buildSettings';
 import type { PageRequests, PageResult } from '../platform/pageRequests';
+import { wellFormed } from './percentEncoding';
 
 export type TokenOutcome =
   | { readonly kind: 'token'; readonly token: string }
@@ -45,8 +46,8 @@ export async function exchangeToken(
 ): Promise<TokenOutcome> {
   const result = await pages.get(`https://${build.remote_service_host}/app-login`, {
     params: [
-      ['email', email],
-      ['password', password],
+      ['email', wellFormed(email)],
+      ['password', wellFormed(password)],
     ],
   });
   return outcomeOf(result);
