@@ -83,9 +83,11 @@ export interface ResponseContext {
   readonly aliasFor: (target: string) => WindowOrigin;
 }
 
-/** A Location as the window's frame should follow it: through the window's own origins. */
+/**
+ * A Location as the window's frame should follow it: through the window's own
+ * origins. Relative ones too, as "/\other/" leads a browser to another server.
+ */
 export function windowLocation(value: string, context: ResponseContext): string {
-  if (!/^[a-z][a-z0-9+.-]*:/i.test(value) && !value.startsWith('//')) return value;
   let url: URL;
   try {
     url = new URL(value, context.requestUrl);

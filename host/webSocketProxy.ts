@@ -6,7 +6,7 @@ import { isIP } from 'node:net';
 import { headerPairs } from './hopByHop';
 import { upstreamRequestHeaders } from './proxyHeaders';
 import type { UpstreamPolicy, UpstreamTarget } from './upstream';
-import type { ProxyWindow, WindowOrigin } from './windowRegistry';
+import { serverUrl, type ProxyWindow, type WindowOrigin } from './windowRegistry';
 
 function open(target: UpstreamTarget, onReady: () => void): Socket {
   if (!target.tls) return connectTcp({ host: target.connectHost, port: target.port }, onReady);
@@ -27,9 +27,9 @@ export function proxyUpgrade(
   window: ProxyWindow,
   origin: WindowOrigin,
 ): void {
-  const target = new URL(request.url ?? '/', origin.target);
-  const upstreamTarget = policy.resolve(target);
-  if (!upstreamTarget || !(request.url ?? '').startsWith('/')) {
+  const target = serverUrl(origin, request.url ?? '/');
+  const upstreamTarget = target && policy.resolve(target);
+  if (!target || !upstreamTarget) {
     client.end('HTTP/1.1 502 Bad Gateway\r\nConnection: close\r\n\r\n');
     return;
   }

@@ -1,4 +1,4 @@
-import { connect } from 'node:net';
+import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChannelMessage } from '../src/platform/browser/hostProtocol';
@@ -24,6 +24,7 @@ const latinPage = Buffer.from(
 );
 
 let controller: TestServer;
+let oddStatus: Server;
 let host: RunningHost;
 let port: number;
 let secret: string;
@@ -32,7 +33,7 @@ let channel: ChannelReader;
 beforeAll(async () => {
   controller = await testServer(
     (request, response) => {
-      const path = new URL(request.url ?? '/', 'http://x').pathname;
+      const path = (request.url ?? '/').split('?')[0];
       const html = { 'content-type': 'text/html; charset=utf-8' };
       if (path === '/page') {
         response.writeHead(200, {
@@ -57,6 +58,8 @@ beforeAll(async () => {
         response.end(latinPage);
       } else if (path === '/moved') {
         response.writeHead(302, { location: 'http://127.0.80.10/page?x=1' }).end();
+      } else if (path === '/sideways') {
+        response.writeHead(302, { location: '/\\remote.tavrin.example/login' }).end();
       } else if (path === '/away') {
         response.writeHead(302, { location: 'https://remote.tavrin.example/login' }).end();
       } else if (path === '/image') {
@@ -71,12 +74,18 @@ beforeAll(async () => {
     (request, socket) => {
       socket.end(
         'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
-          `X-Seen-Origin: ${request.headers.origin ?? ''}\r\n\r\n`,
+          `X-Seen-Origin: ${request.headers.origin ?? ''}\r\n` +
+          `X-Seen-Host: ${request.headers.host ?? ''}\r\nX-Seen-Path: ${request.url ?? ''}\r\n\r\n`,
       );
     },
   );
+  oddStatus = createServer((socket) =>
+    socket.once('data', () => socket.end('HTTP/1.1 099 Odd\r\nContent-Length: 0\r\n\r\n')),
+  );
+  await new Promise<void>((resolve) => oddStatus.listen(0, '127.0.0.1', resolve));
   const network = fakeNetwork({
     '127.0.80.10:80': controller.port,
+    '127.0.80.50:80': (oddStatus.address() as AddressInfo).port,
     'remote.tavrin.example:443': controller.port,
     '127.0.80.40:80': await closedPort(),
   });
@@ -95,6 +104,7 @@ afterAll(async () => {
   channel.close();
   await host.close();
   await controller.close();
+  oddStatus.close();
 });
 
 const navigation = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' };
@@ -191,6 +201,11 @@ describe('window proxy', () => {
       [2, 'http://127.0.80.10/away'],
       [3, 'https://remote.tavrin.example/login'],
     ]);
+    const sideways = new URL((await window.visit('/sideways', {})).headers.location ?? '');
+    expect(sideways.href).toMatch(
+      new RegExp(`^http://w${window.window}-\\w+\\.localhost:${port}/login$`),
+    );
+    expect(sideways.origin).not.toBe(window.origin);
   });
 
   it('sends the URL credentials, and Origin and Referer as the server origin', async () => {
@@ -221,8 +236,25 @@ describe('window proxy', () => {
   });
 
   it.each([
+    ['//remote.tavrin.example:443/steal', '//remote.tavrin.example:443/steal'],
+    ['/\\remote.tavrin.example:443/steal', '//remote.tavrin.example:443/steal'],
+    ['//', '//'],
+  ])(
+    'keeps a request for %s on the window server, with its credentials',
+    async (path, seenPath) => {
+      const window = await openWindow('http://admin:pw@127.0.80.10/');
+      const echo = await window.visit(path, {});
+      expect(JSON.parse(echo.text)).toMatchObject({
+        path: seenPath,
+        headers: { host: '127.0.80.10', authorization: `Basic ${btoa('admin:pw')}` },
+      });
+    },
+  );
+
+  it.each([
     ['refused', 'http://127.0.80.40/', 'net::ERR_CONNECTION_REFUSED'],
     ['outside the demo network', 'http://127.0.80.99/', 'net::ERR_ADDRESS_UNREACHABLE'],
+    ['answering a status no browser takes', 'http://127.0.80.50/', 'net::ERR_FAILED'],
   ])('answers 502 with a load error when the server is %s', async (_case, url, message) => {
     const window = await openWindow(url);
     const answer = await window.visit('/');
@@ -251,21 +283,26 @@ describe('window proxy', () => {
 
   it('passes a WebSocket upgrade through to the server', async () => {
     const window = await openWindow('http://127.0.80.10/');
-    const upgraded = await new Promise<string>((resolve, reject) => {
-      const socket = connect(port, '127.0.0.1', () => {
-        socket.write(
-          `GET /ws HTTP/1.1\r\nHost: ${window.host}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
-            `Origin: ${window.origin}\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZQ==\r\n\r\n`,
-        );
+    const upgrade = (path: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () => {
+          socket.write(
+            `GET ${path} HTTP/1.1\r\nHost: ${window.host}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+              `Origin: ${window.origin}\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZQ==\r\n\r\n`,
+          );
+        });
+        let received = '';
+        socket.on('data', (chunk) => {
+          received += chunk.toString();
+        });
+        socket.on('end', () => resolve(received.toLowerCase()));
+        socket.on('error', reject);
       });
-      let received = '';
-      socket.on('data', (chunk) => {
-        received += chunk.toString();
-      });
-      socket.on('end', () => resolve(received));
-      socket.on('error', reject);
-    });
-    expect(upgraded).toMatch(/^HTTP\/1\.1 101/);
-    expect(upgraded.toLowerCase()).toContain('x-seen-origin: http://127.0.80.10');
+    const upgraded = await upgrade('/ws');
+    expect(upgraded).toMatch(/^http\/1\.1 101/);
+    expect(upgraded).toContain('x-seen-origin: http://127.0.80.10');
+    const elsewhere = await upgrade('//remote.tavrin.example:443/ws');
+    expect(elsewhere).toContain('x-seen-host: 127.0.80.10\r\n');
+    expect(elsewhere).toContain('x-seen-path: //remote.tavrin.example:443/ws\r\n');
   });
 });

@@ -8,7 +8,12 @@ import { classifyFailure, UpstreamFailure } from './failureKind';
 import { headerPairs, toOutgoing } from './hopByHop';
 import { browserResponseHeaders, upstreamRequestHeaders } from './proxyHeaders';
 import { requestUpstream, type UpstreamPolicy } from './upstream';
-import type { ProxyWindow, WindowOrigin, WindowRegistry } from './windowRegistry';
+import {
+  serverUrl,
+  type ProxyWindow,
+  type WindowOrigin,
+  type WindowRegistry,
+} from './windowRegistry';
 
 export interface WindowProxyContext {
   readonly policy: UpstreamPolicy;
@@ -94,7 +99,9 @@ export function serveWindowRequest(
   origin: WindowOrigin,
 ): void {
   const path = request.url ?? '/';
-  if (!path.startsWith('/')) {
+  const target = serverUrl(origin, path);
+  if (!target) {
+    request.resume();
     response.writeHead(400).end();
     return;
   }
@@ -102,7 +109,6 @@ export function serveWindowRequest(
   if (pathname === hostPaths.bridgeScript) return serveBridge(response, context.bridgeScript);
   if (pathname === hostPaths.bridgeReport) return acceptReport(request, response, window);
 
-  const target = new URL(path, origin.target);
   const nav = isFrameNavigation(request.headers) ? window.startNavigation(target.href) : undefined;
   const fail = (error: unknown) => {
     if (response.headersSent) {
@@ -148,6 +154,11 @@ export function serveWindowRequest(
   upstream.on('response', (answer) => {
     clearTimeout(timer);
     const status = answer.statusCode ?? 502;
+    if (status < 100 || status > 999) {
+      answer.destroy();
+      fail(new UpstreamFailure('network'));
+      return;
+    }
     const pairs = browserResponseHeaders(headerPairs(answer.rawHeaders), {
       window,
       requestUrl: target,

@@ -15,6 +15,22 @@ export interface WindowOrigin {
 
 const keptNavigations = 32;
 
+/**
+ * The server URL that a request path at a window origin stands for. The path is
+ * appended to the server origin, never resolved against it: "//other/" or
+ * "/\other/" must not take the window, and its credentials, to another server.
+ */
+export function serverUrl(origin: WindowOrigin, path: string): URL | undefined {
+  if (!path.startsWith('/')) return undefined;
+  let url: URL;
+  try {
+    url = new URL(`${origin.target}${path}`);
+  } catch {
+    return undefined;
+  }
+  return url.origin === origin.target ? url : undefined;
+}
+
 /** One in-app browser window as the host sees it: its origins and its navigations. */
 export class ProxyWindow {
   readonly origins: WindowOrigin[] = [];
