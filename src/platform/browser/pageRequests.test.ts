@@ -85,4 +85,13 @@ describe('HostPageRequests', () => {
     expect(log.lines).toHaveLength(logLines);
     expect(log.lines.join()).not.toContain('secret');
   });
+
+  it('fails instead of rejecting when a parameter cannot be encoded', async () => {
+    const { host, sent } = fakeRelay(answer(200, 'ok'));
+    const result = await new HostPageRequests(host, new MemoryLog()).get('http://x/', {
+      params: [['password', 'p\uD800w']],
+    });
+    expect(result).toEqual({ kind: 'failure', reason: 'network' });
+    expect(sent).toEqual([]);
+  });
 });

@@ -19,8 +19,9 @@ export class HostPageRequests implements PageRequests {
   }
 
   async get(url: string, options?: PageRequestOptions): Promise<PageResult> {
-    const { url: plain, auth } = splitCredentials(withParams(url, options?.params));
     try {
+      // Inside the try: encoding a parameter that holds a lone surrogate throws.
+      const { url: plain, auth } = splitCredentials(withParams(url, options?.params));
       const reply = await this.host.call('relay', {
         method: 'GET',
         url: plain,
