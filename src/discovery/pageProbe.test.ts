@@ -106,14 +106,24 @@ describe('reading a page', () => {
     expect(changes()).toBe(1);
   });
 
-  it.each([
-    ['a head with attributes', '<html><head lang="en"><title>T</title></head></html>'],
-    ['no head', '<html><title>T</title></html>'],
-    ['neither icon nor description', head('<link rel="stylesheet" href="s.css">')],
-  ])('leaves an ordinary entry unchanged for %s', async (_case, page) => {
-    const found = entry(home);
+  it.each<[string, FoundService, string | Exclude<PageScript, 'hang'>]>([
+    [
+      'an ordinary entry for a head with attributes',
+      entry(home),
+      '<html><head lang="en"><title>T</title></head></html>',
+    ],
+    ['an ordinary entry for no head', entry(home), '<html><title>T</title></html>'],
+    [
+      'an ordinary entry for neither icon nor description',
+      entry(home),
+      head('<link rel="stylesheet" href="s.css">'),
+    ],
+    ['a controller on 404', controller(home), htmlPage(head('<title>Not found</title>'), 404)],
+    ['a controller on a time-out', controller(home), () => 'hang'],
+  ])('leaves %s unchanged', async (_case, found, page) => {
     const before = { ...found };
-    const { changes } = await runProbe(found, { [home]: page });
+    const { p, changes } = await runProbe(found, { [home]: page });
+    await p.timers.advance(30000);
     expect(found).toEqual(before);
     expect(changes()).toBe(0);
   });
@@ -126,18 +136,6 @@ describe('reading a page', () => {
     const { changes } = await runProbe(found, { [home]: page });
     expect([found.icon, found.description]).toEqual(['', title]);
     expect(changes()).toBe(1);
-  });
-
-  it.each<[string, Exclude<PageScript, 'hang'>]>([
-    ['404', htmlPage(head('<title>Not found</title>'), 404)],
-    ['a time-out', () => 'hang'],
-  ])('leaves the entry unchanged on %s', async (_case, script) => {
-    const found = controller(home);
-    const before = { ...found };
-    const { p, changes } = await runProbe(found, { [home]: script });
-    await p.timers.advance(30000);
-    expect(found).toEqual(before);
-    expect(changes()).toBe(0);
   });
 
   it('reads at most 1 MiB of a page', async () => {

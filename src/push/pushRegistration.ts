@@ -1,12 +1,8 @@
+import { authFor, hostOrigin } from '../access/hostRequest';
 import type { DeviceInformation } from '../platform/device';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { DiagnosticLog } from '../platform/log';
-import type {
-  BasicAuth,
-  NativeHttp,
-  NativeHttpRequest,
-  NativeHttpResult,
-} from '../platform/nativeHttp';
+import type { NativeHttp, NativeHttpRequest, NativeHttpResult } from '../platform/nativeHttp';
 import type { DeviceRecord, HostRecord } from '../store/records';
 import { registrationIdKey } from './pushSetup';
 
@@ -25,16 +21,12 @@ export function registrationAction(platform: string, remove: boolean): string {
   return `${remove ? 'remove' : 'add'}_mobile_${kind}`;
 }
 
-function authFor(host: HostRecord): { auth?: BasicAuth } {
-  return host.login ? { auth: { user: host.login, password: host.password ?? '' } } : {};
-}
-
 export function registrationRequest(
   host: HostRecord,
   app: NotificationApp,
   fields: ReadonlyArray<readonly [string, string]>,
 ): NativeHttpRequest {
-  const appUrl = `${host.https ? 'https' : 'http'}://${host.url}/apps/data/${app}/`;
+  const appUrl = `${hostOrigin(host)}/apps/data/${app}/`;
   return {
     url: `${appUrl}api/index.lp`,
     method: 'POST',

@@ -7,8 +7,8 @@ import { flush } from '../platform/memory/timers';
 import { AppStateModel } from '../shell/appStateModel';
 import type { Dialogs } from '../shell/dialogs';
 import type { SettingsEffects } from '../store/records';
-import { addHttpsColumnStatement, createTableStatements } from '../store/schema';
 import { SettingsModel } from '../store/settingsModel';
+import { settingsStorage } from '../store/storeFixture';
 import { SettingsView } from './settingsView';
 import { VoiceLanguages } from './voiceLanguages';
 
@@ -26,9 +26,6 @@ interface StoredDevice {
 /** The Settings screen over a loaded settings model on the memory platform. */
 async function setup(stored: StoredDevice[] = [], phoneLanguage?: string) {
   const p = await createMemoryPlatform();
-  const db = await p.sql.open('my.db');
-  await db.transaction([addHttpsColumnStatement]).catch(() => undefined);
-  await db.transaction(createTableStatements);
   const appState = new AppStateModel();
   appState.set({ state: 'settings' });
   const effects: SettingsEffects = {
@@ -40,8 +37,7 @@ async function setup(stored: StoredDevice[] = [], phoneLanguage?: string) {
     redraw: () => model.fire('change'),
     gotoDefault: () => undefined,
   };
-  const storage = { db, keyValue: p.keyValue, secure: p.secure, log: p.log, timers: p.timers };
-  const model = new SettingsModel(storage, defaultBuildSettings, effects);
+  const model = new SettingsModel(await settingsStorage(p), defaultBuildSettings, effects);
   await model.loaded;
   for (const d of stored) {
     model.addLocal(

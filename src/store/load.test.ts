@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { defaultBuildSettings } from '../buildSettings';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
 import { flush } from '../platform/memory/timers';
-import type { SettingsEffects } from './records';
-import { addHttpsColumnStatement, createTableStatements } from './schema';
 import { SettingsModel } from './settingsModel';
+import { recordingEffects, settingsStorage } from './storeFixture';
 
 interface Setup {
   readonly keyValue?: Record<string, unknown>;
@@ -25,27 +24,19 @@ async function start(setup: Setup = {}) {
   );
   const p = await createMemoryPlatform({ keyValue });
   for (const sql of setup.before ?? []) p.sql.raw().run(sql);
-  const db = await p.sql.open('my.db');
-  await db.transaction([addHttpsColumnStatement]).catch(() => undefined);
-  await db.transaction(createTableStatements);
+  const storage = await settingsStorage(p);
   for (const sql of setup.after ?? []) p.sql.raw().run(sql);
   const { failing } = setup;
   if (failing !== undefined) p.sql.failWhen((sql) => sql.includes(failing), 'boom');
   const calls: string[] = [];
-  const effects: SettingsEffects = {
-    registerNotification: (device, remove) => calls.push(`register ${device.ip} ${remove}`),
-    initsocket: () => calls.push('initsocket'),
-    showVoiceButton: () => calls.push('show voice'),
-    hideVoiceButton: () => calls.push('hide voice'),
-    dropFoundService: (ip) => calls.push(`drop ${ip}`),
+  const effects = recordingEffects(calls, {
     // What the screen draws with: every password must already be in memory.
     redraw: () =>
       calls.push(
         `redraw ${model.devices.map((d) => d.password).join(',')}|${model.cloud?.password}`,
       ),
     gotoDefault: () => calls.push(`gotoDefault ${model.config.default_device}`),
-  };
-  const storage = { db, keyValue: p.keyValue, secure: p.secure, log: p.log, timers: p.timers };
+  });
   const model: SettingsModel = new SettingsModel(storage, defaultBuildSettings, effects);
   return { p, model, calls };
 }

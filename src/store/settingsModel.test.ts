@@ -2,28 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { defaultBuildSettings } from '../buildSettings';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
 import { flush } from '../platform/memory/timers';
-import type { SettingsEffects } from './records';
-import { addHttpsColumnStatement, createTableStatements } from './schema';
 import { SettingsModel } from './settingsModel';
+import { recordingEffects, settingsStorage } from './storeFixture';
 
 /** A loaded model on a first start, with the calls into other subsystems recorded. */
 async function loaded(keyValue: Record<string, string> = {}) {
   const p = await createMemoryPlatform({ keyValue });
-  const db = await p.sql.open('my.db');
-  await db.transaction([addHttpsColumnStatement]).catch(() => undefined);
-  await db.transaction(createTableStatements);
   const calls: string[] = [];
-  const effects: SettingsEffects = {
-    registerNotification: (device, remove) => calls.push(`register ${device.ip} ${remove}`),
-    initsocket: () => calls.push('initsocket'),
-    showVoiceButton: () => calls.push('show voice'),
-    hideVoiceButton: () => calls.push('hide voice'),
-    dropFoundService: (ip) => calls.push(`drop ${ip}`),
-    redraw: () => calls.push('redraw'),
-    gotoDefault: () => calls.push('gotoDefault'),
-  };
-  const storage = { db, keyValue: p.keyValue, secure: p.secure, log: p.log, timers: p.timers };
-  const model = new SettingsModel(storage, defaultBuildSettings, effects);
+  const model = new SettingsModel(
+    await settingsStorage(p),
+    defaultBuildSettings,
+    recordingEffects(calls),
+  );
   await model.loaded;
   calls.length = 0;
   return { p, model, calls };

@@ -1,12 +1,8 @@
-import type { BasicAuth, NativeHttpRequest } from '../platform/nativeHttp';
+import { authFor, hostOrigin } from '../access/hostRequest';
+import type { NativeHttpRequest } from '../platform/nativeHttp';
 import type { HostRecord } from '../store/records';
 
 export type VoiceAction = 'ping' | 'command';
-
-/** Basic authentication for this one request, only when the device has a login. */
-export function authFor(host: HostRecord): { auth?: BasicAuth } {
-  return host.login ? { auth: { user: host.login, password: host.password ?? '' } } : {};
-}
 
 /** A request to the controller's voice app. */
 export function voiceRequest(
@@ -14,7 +10,7 @@ export function voiceRequest(
   action: VoiceAction,
   fields: ReadonlyArray<readonly [string, string]>,
 ): NativeHttpRequest {
-  const origin = `${host.https ? 'https' : 'http'}://${host.url}`;
+  const origin = hostOrigin(host);
   return {
     url: `${origin}/apps/data/voice/api/?a=${action}`,
     method: 'POST',

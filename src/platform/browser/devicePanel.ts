@@ -26,6 +26,11 @@ interface PendingPrompt {
 
 const panelHeight = '48px';
 
+/** The named input of the form an event came from. */
+function formInput(event: Event, name: string): HTMLInputElement {
+  return (event.currentTarget as HTMLFormElement).elements.namedItem(name) as HTMLInputElement;
+}
+
 const styles = html`<style>
   .tavrin-panel {
     position: fixed;
@@ -109,9 +114,7 @@ export class DevicePanel implements SpeechPrompt, Disposable {
 
   private submitSpeech(event: SubmitEvent): void {
     event.preventDefault();
-    const input = (event.currentTarget as HTMLFormElement).elements.namedItem(
-      'speech',
-    ) as HTMLInputElement;
+    const input = formInput(event, 'speech');
     const text = input.value;
     input.value = '';
     const prompt = this.prompt;
@@ -130,9 +133,7 @@ export class DevicePanel implements SpeechPrompt, Disposable {
 
   private submitPush(event: SubmitEvent): void {
     event.preventDefault();
-    const input = (event.currentTarget as HTMLFormElement).elements.namedItem(
-      'push',
-    ) as HTMLInputElement;
+    const input = formInput(event, 'push');
     const message = input.value;
     if (message === '') return;
     input.value = '';

@@ -1,30 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLog } from '../memory/log';
-import type { HostCalls } from './hostApi';
-import type { RelayReply, RelayRequest } from './hostProtocol';
+import type { RelayReply } from './hostProtocol';
 import { HostNativeHttp } from './nativeHttp';
-
-function fakeRelay(reply: RelayReply | Error) {
-  const sent: RelayRequest[] = [];
-  const host: HostCalls = {
-    call: (_command, args) => {
-      sent.push(args as RelayRequest);
-      return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply as never);
-    },
-  };
-  return { host, sent };
-}
-
-const base64 = (text: string, encoding: BufferEncoding = 'utf8') =>
-  Buffer.from(text, encoding).toString('base64');
-const answer = (status: number, body: string, contentType = 'text/html'): RelayReply => ({
-  kind: 'answer',
-  status,
-  headers: [['content-type', contentType]],
-  body: base64(body),
-  truncated: false,
-  url: 'http://x/',
-});
+import { answer, fakeRelay } from './relayFixture';
 
 describe('HostNativeHttp', () => {
   const request = {

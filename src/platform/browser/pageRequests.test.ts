@@ -1,31 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLog } from '../memory/log';
-import type { HostCalls } from './hostApi';
 import { HostApiError } from './hostApi';
-import type { RelayReply, RelayRequest } from './hostProtocol';
+import type { RelayReply } from './hostProtocol';
 import { HostPageRequests } from './pageRequests';
-
-function fakeRelay(reply: RelayReply | Error) {
-  const sent: RelayRequest[] = [];
-  const host: HostCalls = {
-    call: (_command, args) => {
-      sent.push(args as RelayRequest);
-      return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply as never);
-    },
-  };
-  return { host, sent };
-}
-
-const base64 = (text: string, encoding: BufferEncoding = 'utf8') =>
-  Buffer.from(text, encoding).toString('base64');
-const answer = (status: number, body: string, contentType = 'text/html'): RelayReply => ({
-  kind: 'answer',
-  status,
-  headers: [['content-type', contentType]],
-  body: base64(body),
-  truncated: false,
-  url: 'http://x/',
-});
+import { answer, base64, fakeRelay } from './relayFixture';
 
 describe('HostPageRequests', () => {
   it('moves URL credentials into the relay auth and appends parameters before the fragment', async () => {
