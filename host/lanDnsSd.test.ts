@@ -22,14 +22,14 @@ if (!allowed) {
 }
 
 describe.skipIf(!allowed)('LAN-mode DNS-SD, inside a network namespace with loopback only', () => {
-  it('finds a service with its name, port, IPv4 address and TXT record', () => {
+  it('finds a service with its name, port, IPv4 address and TXT record, none off the link', () => {
     const run = spawnSync(
       'unshare',
       [
         '-n',
         'sh',
         '-c',
-        'ip link set lo up && exec "$0" --import tsx "$1"',
+        'ip link set lo up && ip addr add 10.9.0.1/24 dev lo && exec "$0" --import tsx "$1"',
         process.execPath,
         child,
       ],
@@ -37,11 +37,13 @@ describe.skipIf(!allowed)('LAN-mode DNS-SD, inside a network namespace with loop
     );
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
-    const { interfaces, resolved } = JSON.parse(run.stdout) as {
+    const { interfaces, resolved, names } = JSON.parse(run.stdout) as {
       interfaces: string[];
       resolved: unknown;
+      names: string[];
     };
     expect(interfaces).toEqual(['lo']);
+    expect(names).toEqual(['Web Server on Tavrin.lab']);
     expect(resolved).toMatchObject({
       type: 'dnssd',
       result: {

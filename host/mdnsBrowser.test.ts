@@ -4,13 +4,13 @@ import { MdnsBrowser, type MdnsPacket, type MdnsQuestion, type MdnsTransport } f
 
 function fakeTransport() {
   const queries: MdnsQuestion[][] = [];
-  let listener: (packet: MdnsPacket) => void = () => {};
+  let listener: (packet: MdnsPacket, source: string) => void = () => {};
   const transport: MdnsTransport = {
     query: (questions) => queries.push([...questions]),
     onResponse: (l) => (listener = l),
     close: () => {},
   };
-  return { transport, queries, deliver: (packet: MdnsPacket) => listener(packet) };
+  return { transport, queries, deliver: (packet: MdnsPacket) => listener(packet, '192.168.1.10') };
 }
 
 function browse() {

@@ -20,7 +20,8 @@ export interface MdnsQuestion {
 /** Multicast DNS on the chosen interfaces. */
 export interface MdnsTransport {
   query(questions: readonly MdnsQuestion[]): void;
-  onResponse(listener: (packet: MdnsPacket) => void): void;
+  /** Answers with the address they were sent from. */
+  onResponse(listener: (packet: MdnsPacket, source: string) => void): void;
   close(): void;
 }
 

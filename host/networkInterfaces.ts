@@ -1,3 +1,4 @@
+import { isIPv4 } from 'node:net';
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 
 /**
@@ -21,4 +22,36 @@ export function chooseInterfaces(
     if (!addresses.includes(found.info.address)) addresses.push(found.info.address);
   }
   return { addresses };
+}
+
+export interface Subnet {
+  readonly address: string;
+  readonly netmask: string;
+}
+
+/** The IPv4 subnets that the given interface addresses are on. */
+export function subnetsOf(
+  addresses: readonly string[],
+  table: NodeJS.Dict<NetworkInterfaceInfo[]> = networkInterfaces(),
+): Subnet[] {
+  return Object.values(table).flatMap((infos) =>
+    (infos ?? [])
+      .filter((i) => i.family === 'IPv4' && addresses.includes(i.address))
+      .map(({ address, netmask }) => ({ address, netmask })),
+  );
+}
+
+function ipv4Number(address: string): number | undefined {
+  if (!isIPv4(address)) return undefined;
+  return address.split('.').reduce((n, part) => n * 256 + Number(part), 0);
+}
+
+export function onSubnet(address: string, subnets: readonly Subnet[]): boolean {
+  const ip = ipv4Number(address);
+  if (ip === undefined) return false;
+  return subnets.some((subnet) => {
+    const own = ipv4Number(subnet.address);
+    const mask = ipv4Number(subnet.netmask);
+    return own !== undefined && mask !== undefined && (ip & mask) === (own & mask);
+  });
 }

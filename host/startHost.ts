@@ -13,8 +13,8 @@ import { demoBrowsing, DnsSdSessions, DnsSdTypeError, type StartBrowsing } from 
 import { EventChannels } from './eventChannels';
 import { closeServer, listenOnLoopback } from './listen';
 import { MdnsBrowser } from './mdnsBrowser';
-import { multicastTransport } from './mdnsTransport';
-import { chooseInterfaces } from './networkInterfaces';
+import { multicastTransport, onLinkAnswers } from './mdnsTransport';
+import { chooseInterfaces, subnetsOf } from './networkInterfaces';
 import { randomToken } from './randomToken';
 import { servePicture } from './pictureRoute';
 import { relay } from './relay';
@@ -55,8 +55,10 @@ export class UnknownInterfaceError extends Error {
 }
 
 function lanBrowsing(interfaces: readonly string[], log: (line: string) => void): StartBrowsing {
+  const subnets = subnetsOf(interfaces);
   return (serviceType, onResult) => {
-    const browser = new MdnsBrowser(multicastTransport(interfaces, log), serviceType, onResult);
+    const transport = onLinkAnswers(multicastTransport(interfaces, log), subnets);
+    const browser = new MdnsBrowser(transport, serviceType, onResult);
     browser.start();
     return browser;
   };
