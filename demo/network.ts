@@ -101,6 +101,7 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
         iconRel: 'icon',
         iconPath: '/favicon.png',
         icon: routerIcon,
+        redirects: { '/controller': 'http://127.0.80.11/apps/' },
       }),
       service: announced('Demo Router', '127.0.80.21', 443, 'demo-router.local'),
     },

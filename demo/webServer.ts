@@ -1,5 +1,5 @@
 import { html, page, type PageParts } from './html';
-import { htmlResponse, pngResponse, type Site } from './siteTypes';
+import { htmlResponse, pngResponse, redirectResponse, type Site } from './siteTypes';
 
 export interface WebServerOptions {
   readonly title: string;
@@ -7,6 +7,8 @@ export interface WebServerOptions {
   readonly iconRel: 'icon' | 'apple-touch-icon';
   readonly iconPath: string;
   readonly icon: Buffer;
+  /** Paths that send the browser on to another address, such as another server. */
+  readonly redirects?: Readonly<Record<string, string>>;
 }
 
 /** An ordinary web server of the home network: one page with its icon. */
@@ -22,6 +24,8 @@ export function webServerSite(options: WebServerOptions): Site {
   return (request) => {
     const path = request.url.pathname;
     if (path === options.iconPath) return pngResponse(options.icon);
+    const redirect = options.redirects?.[path];
+    if (redirect !== undefined) return redirectResponse(redirect);
     if (path === '/' || path === '/index.html') return htmlResponse(200, home);
     return htmlResponse(404, page({ title: 'Not found', body: html`<p>Not found.</p>` }));
   };

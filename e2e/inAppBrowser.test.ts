@@ -60,6 +60,23 @@ describe('in-app browser windows on the demo network', () => {
     expect(await page.locator('iframe').count()).toBe(0);
   });
 
+  it('gives a page that another server redirected the window to its close button, which closes it', async () => {
+    const index = await open('https://127.0.80.21/controller');
+    expect(await waitForEvent(index, 'loadstop http://127.0.80.11/apps/')).toEqual([
+      'loadstart https://127.0.80.21/controller',
+      'loadstart http://127.0.80.11/apps/',
+      'loadstop http://127.0.80.11/apps/',
+    ]);
+    const frame = await windowPage();
+    await frame.waitForSelector('#toTop.btn.btn-info .fa-times');
+    await frame.click('#toTop');
+    expect((await waitForEvent(index, 'exit')).slice(3)).toEqual([
+      'loadstart http://127.0.80.11/apps/mobile/close',
+      'exit',
+    ]);
+    expect(await page.locator('iframe').count()).toBe(0);
+  });
+
   it.each([
     ['its close control', () => page.click('.tavrin-window-close')],
     ['Escape in the page', async () => (await windowPage()).press('body', 'Escape')],

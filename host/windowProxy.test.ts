@@ -182,7 +182,7 @@ describe('window proxy', () => {
     await channel.next(windowEvent(window.window, 'loadstop', 1));
   });
 
-  it('rewrites Location into the window, and a redirect elsewhere into a second origin of it', async () => {
+  it('rewrites Location into the window, and a redirect elsewhere into a second origin it reports', async () => {
     const window = await openWindow('http://127.0.80.10/moved');
     const moved = await window.visit('/moved');
     expect(moved.headers.location).toBe(`${window.origin}/page?x=1`);
@@ -196,10 +196,10 @@ describe('window proxy', () => {
       headers: { host: 'remote.tavrin.example' },
     });
     const starts = channel.messages.filter(windowEvent(window.window, 'loadstart'));
-    expect(starts.map((m) => m.type === 'window' && [m.nav, m.url])).toEqual([
-      [1, 'http://127.0.80.10/moved'],
-      [2, 'http://127.0.80.10/away'],
-      [3, 'https://remote.tavrin.example/login'],
+    expect(starts.map((m) => m.type === 'window' && [m.nav, m.url, m.origin])).toEqual([
+      [1, 'http://127.0.80.10/moved', window.origin],
+      [2, 'http://127.0.80.10/away', window.origin],
+      [3, 'https://remote.tavrin.example/login', alias.origin],
     ]);
     const sideways = new URL((await window.visit('/sideways', {})).headers.location ?? '');
     expect(sideways.href).toMatch(

@@ -109,7 +109,9 @@ export function serveWindowRequest(
   if (pathname === hostPaths.bridgeScript) return serveBridge(response, context.bridgeScript);
   if (pathname === hostPaths.bridgeReport) return acceptReport(request, response, window);
 
-  const nav = isFrameNavigation(request.headers) ? window.startNavigation(target.href) : undefined;
+  const nav = isFrameNavigation(request.headers)
+    ? window.startNavigation(target.href, origin)
+    : undefined;
   const fail = (error: unknown) => {
     if (response.headersSent) {
       response.destroy();

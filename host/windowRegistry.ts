@@ -43,12 +43,12 @@ export class ProxyWindow {
     private readonly send: (message: ChannelMessage) => void,
   ) {}
 
-  /** Counts a navigation of the window's frame and reports its start. */
-  startNavigation(url: string): number {
+  /** Counts a navigation of the window's frame at one of its origins and reports its start. */
+  startNavigation(url: string, origin: WindowOrigin): number {
     this.nav += 1;
     this.navigationUrls.set(this.nav, url);
     this.navigationUrls.delete(this.nav - keptNavigations);
-    this.emit('loadstart', this.nav, url);
+    this.emit('loadstart', this.nav, url, { origin: origin.origin });
     return this.nav;
   }
 
@@ -59,7 +59,7 @@ export class ProxyWindow {
 
   loadError(nav: number, message: string): void {
     const url = this.navigationUrls.get(nav);
-    if (url !== undefined) this.emit('loaderror', nav, url, message);
+    if (url !== undefined) this.emit('loaderror', nav, url, { message });
   }
 
   /** The navigation turned out to be a frame inside the page. */
@@ -82,9 +82,13 @@ export class ProxyWindow {
     return this.origins.find((o) => o.origin === origin)?.target;
   }
 
-  private emit(event: WindowEventType, nav: number, url: string, message?: string): void {
-    const base = { type: 'window', window: this.id, nav, event, url } as const;
-    this.send(message === undefined ? base : { ...base, message });
+  private emit(
+    event: WindowEventType,
+    nav: number,
+    url: string,
+    extra: { readonly message?: string; readonly origin?: string } = {},
+  ): void {
+    this.send({ type: 'window', window: this.id, nav, event, url, ...extra });
   }
 }
 

@@ -90,6 +90,11 @@ export type ChannelMessage =
       readonly event: WindowEventType;
       readonly url: string;
       readonly message?: string;
+      /**
+       * On loadstart: the window's own origin that the navigation is at. A window
+       * sent to another server gets another origin, and its pages post from there.
+       */
+      readonly origin?: string;
     }
   | { readonly type: 'dnssd'; readonly watch: number; readonly result: DnsSdResult }
   | { readonly type: 'connection'; readonly connection: ConnectionState }

@@ -16,6 +16,8 @@ import { WindowFrame } from './windowFrame';
 
 type WindowMessage = Extract<ChannelMessage, { type: 'window' }>;
 
+const keptNavigations = 32;
+
 interface WindowServices {
   readonly host: HostCalls;
   readonly channel: string;
@@ -32,7 +34,10 @@ export class HostBrowserWindow implements BrowserWindow {
   private readonly exit = new Emitter<void>();
   private readonly queue = new InjectionQueue((injection) => this.post(injection));
   private id: number | undefined;
-  private origin: string | undefined;
+  /** Every origin the host gave this window: the first one, and one per other server it was sent to. */
+  private readonly origins = new Set<string>();
+  /** Where each recent navigation went, unless it turned out to be a frame inside the page. */
+  private readonly navigationOrigins = new Map<number, string>();
   private closing = false;
   private exited = false;
 
@@ -46,7 +51,7 @@ export class HostBrowserWindow implements BrowserWindow {
     this.services.host.call('openWindow', { channel: this.services.channel, url: this.url }).then(
       (opened) => {
         this.id = opened.window;
-        this.origin = opened.origin;
+        this.origins.add(opened.origin);
         this.services.opened(this, opened.window);
         if (this.closing) this.askHostToClose(opened.window);
         else this.frame.load(opened.src);
@@ -97,6 +102,11 @@ export class HostBrowserWindow implements BrowserWindow {
     const { nav, url } = message;
     switch (message.event) {
       case 'loadstart':
+        if (message.origin !== undefined) {
+          this.origins.add(message.origin);
+          this.navigationOrigins.set(nav, message.origin);
+          this.navigationOrigins.delete(nav - keptNavigations);
+        }
         this.queue.started(nav);
         this.loadStart.fire({ url });
         break;
@@ -109,6 +119,7 @@ export class HostBrowserWindow implements BrowserWindow {
         this.loadError.fire({ url, message: message.message ?? 'net::ERR_FAILED' });
         break;
       case 'nested':
+        this.navigationOrigins.delete(nav);
         this.queue.ended(nav);
         break;
       case 'exit':
@@ -134,7 +145,12 @@ export class HostBrowserWindow implements BrowserWindow {
   }
 
   acceptsFrom(source: MessageEventSource | null, origin: string): boolean {
-    return source !== null && source === this.frame.page && origin === this.origin;
+    return source !== null && source === this.frame.page && this.origins.has(origin);
+  }
+
+  /** The origin of the page the frame holds now: where its last navigation went. */
+  private get pageOrigin(): string | undefined {
+    return [...this.navigationOrigins.values()].at(-1) ?? this.origins.values().next().value;
   }
 
   private askHostToClose(id: number): void {
@@ -150,7 +166,8 @@ export class HostBrowserWindow implements BrowserWindow {
   }
 
   private post(injection: PageInjection): void {
-    if (this.origin !== undefined) this.frame.page?.postMessage(injection, this.origin);
+    const origin = this.pageOrigin;
+    if (origin !== undefined) this.frame.page?.postMessage(injection, origin);
   }
 }
 
