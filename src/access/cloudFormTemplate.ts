@@ -25,8 +25,10 @@ export function cloudFormTemplate(
   const remote = look.selected === build.remote_service_host;
   const committed = () => actions.textCommitted();
   return html`<form class="cloud-form" @submit=${(e: Event) => e.preventDefault()}>
-    <div class="callout success" ?hidden=${!look.success}>${savedText}</div>
-    <div class="callout warning" ?hidden=${look.warning === undefined}>${look.warning ?? ''}</div>
+    <div class="cloud-form-status">
+      <div class="callout success" ?hidden=${!look.success}>${savedText}</div>
+      <div class="callout warning" ?hidden=${look.warning === undefined}>${look.warning ?? ''}</div>
+    </div>
     <label for="cloud_select">Cloud host</label>
     <select
       id="cloud_select"
