@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   BrowserSpeechRecognizer,
+  NoMicrophoneError,
   type BrowserRecognition,
   type Microphone,
   type SpeechPrompt,
@@ -87,6 +88,37 @@ describe('BrowserSpeechRecognizer with the browser recognition', () => {
     await expect(withMic.hasPermission()).resolves.toBe(has);
     const asked = withMic.requestPermission();
     await (has ? expect(asked).resolves.toBe(request) : expect(asked).rejects.toThrow(request));
+  });
+});
+
+describe('BrowserSpeechRecognizer falling back on the device panel', () => {
+  it.each(['network', 'service-not-allowed', 'audio-capture'])(
+    'hands over to the panel for good on the error %s',
+    async (code) => {
+      const prompt = panel('Open The Garage');
+      const recognizer = new BrowserSpeechRecognizer(FakeRecognition, granted, prompt);
+      const { answer, recognition } = listening(recognizer);
+      recognition.onerror?.({ error: code });
+      recognition.onend?.();
+      await expect(answer).resolves.toBe('Open The Garage');
+      FakeRecognition.last = undefined;
+      await expect(recognizer.listen('en-GB')).resolves.toBe('Open The Garage');
+      expect(FakeRecognition.last).toBeUndefined();
+      expect(prompt.languages).toEqual(['de-DE', 'en-GB']);
+    },
+  );
+
+  it('hands over when the computer has no microphone, but not when access is denied', async () => {
+    const none: Microphone = {
+      isGranted: () => Promise.resolve(false),
+      request: () => Promise.reject(new NoMicrophoneError('No microphone is available.')),
+    };
+    const prompt = panel('Lights Off');
+    const withoutMic = new BrowserSpeechRecognizer(FakeRecognition, none, prompt);
+    await expect(withoutMic.requestPermission()).resolves.toBe('OK');
+    await expect(withoutMic.listen('en-US')).resolves.toBe('Lights Off');
+    const refused = new BrowserSpeechRecognizer(FakeRecognition, denied, prompt);
+    await expect(refused.requestPermission()).rejects.toThrow('Microphone access was denied.');
   });
 });
 

@@ -26,9 +26,18 @@ export type BrowserRecognitionConstructor = new () => BrowserRecognition;
 /** Microphone permission, for the browser's recognition. */
 export interface Microphone {
   isGranted(): Promise<boolean>;
-  /** Resolves once recording is allowed; rejects with a message for the user. */
+  /** Resolves once recording is allowed; rejects with a message for the user, or NoMicrophoneError. */
   request(): Promise<void>;
 }
+
+/** The computer has no microphone at all. */
+export class NoMicrophoneError extends Error {
+  override readonly name = 'NoMicrophoneError';
+}
+
+// Errors that mean the browser cannot recognise speech on this computer at all
+// (no microphone, no recognition service): the device panel takes over for good.
+const unusableHere = new Set(['audio-capture', 'network', 'service-not-allowed']);
 
 const errorMessages: Readonly<Record<string, string>> = {
   'no-speech': 'No speech was heard.',
@@ -41,12 +50,12 @@ const errorMessages: Readonly<Record<string, string>> = {
 };
 
 /**
- * The browser's speech recognition where it exists; otherwise the host's device
- * panel, whose typed text stands for what was said.
+ * The browser's speech recognition where it exists and works; otherwise the
+ * host's device panel, whose typed text stands for what was said.
  */
 export class BrowserSpeechRecognizer implements SpeechRecognizer {
   constructor(
-    private readonly recognition: BrowserRecognitionConstructor | undefined,
+    private recognition: BrowserRecognitionConstructor | undefined,
     private readonly microphone: Microphone,
     private readonly panel: SpeechPrompt,
   ) {}
@@ -60,7 +69,13 @@ export class BrowserSpeechRecognizer implements SpeechRecognizer {
   }
 
   async requestPermission(): Promise<string> {
-    if (this.recognition) await this.microphone.request();
+    if (!this.recognition) return 'OK';
+    try {
+      await this.microphone.request();
+    } catch (error) {
+      if (!(error instanceof NoMicrophoneError)) throw error;
+      this.recognition = undefined;
+    }
     return 'OK';
   }
 
@@ -78,6 +93,11 @@ export class BrowserSpeechRecognizer implements SpeechRecognizer {
         resolve(best ? Array.from(best, (alternative) => alternative.transcript) : []);
       };
       recognition.onerror = (event) => {
+        if (unusableHere.has(event.error)) {
+          this.recognition = undefined;
+          resolve(this.panel.requestPrompt(language));
+          return;
+        }
         reject(
           new Error(errorMessages[event.error] ?? `Speech recognition failed (${event.error}).`),
         );
@@ -105,11 +125,15 @@ export function browserMicrophone(nav: Navigator = globalThis.navigator): Microp
       }
     },
     async request() {
-      if (!nav.mediaDevices?.getUserMedia) throw new Error('No microphone is available.');
+      if (!nav.mediaDevices?.getUserMedia)
+        throw new NoMicrophoneError('No microphone is available.');
       try {
         const stream = await nav.mediaDevices.getUserMedia({ audio: true });
         for (const track of stream.getTracks()) track.stop();
-      } catch {
+      } catch (error) {
+        if (error instanceof Error && error.name === 'NotFoundError') {
+          throw new NoMicrophoneError('No microphone is available.');
+        }
         throw new Error('Microphone access was denied.');
       }
     },
