@@ -18,6 +18,7 @@ import { findPageFrame } from './shell/pageFrame';
 import { startApp } from './shell/startup';
 import './shell/frame.css';
 import './discovery/linksView.css';
+import './screens/homeView.css';
 import './screens/settingsView.css';
 import './voice/voice.css';
 
