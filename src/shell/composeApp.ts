@@ -1,8 +1,6 @@
-import { CloudForm } from '../access/cloudForm';
 import { DeviceAccess } from '../access/deviceAccess';
 import type { BuildSettings } from '../buildSettings';
 import { LinksModel } from '../discovery/linksModel';
-import { LinksView } from '../discovery/linksView';
 import { tapScan } from '../discovery/scanTap';
 import { PageProbe } from '../discovery/pageProbe';
 import type { Platform } from '../platform/platform';
@@ -10,22 +8,18 @@ import type { SqlDatabase } from '../platform/sqlDatabase';
 import { PushRegistration } from '../push/pushRegistration';
 import { setUpPush } from '../push/pushSetup';
 import { AboutModel } from '../screens/aboutModel';
-import { AboutView } from '../screens/aboutView';
-import { HomeView } from '../screens/homeView';
-import { RemoteView } from '../screens/remoteView';
-import { SettingsView } from '../screens/settingsView';
 import type { VoiceLanguages } from '../screens/voiceLanguages';
 import type { DeviceRecord, SettingsEffects } from '../store/records';
 import { SettingsModel } from '../store/settingsModel';
-import { HistoryView } from '../voice/historyView';
 import { VoiceButton } from '../voice/voiceButton';
 import { VoiceButtonModel } from '../voice/voiceButtonModel';
 import { VoiceCommands } from '../voice/voiceCommands';
 import { AppStateModel } from './appStateModel';
-import { AppStateView, type ScreenEntry } from './appStateView';
+import { AppStateView } from './appStateView';
 import type { DialogsView } from './dialogsView';
 import { MainMenuView } from './mainMenuView';
 import { MainRouter } from './mainRouter';
+import { screenTable } from './screenTable';
 import type { PageFrame } from './pageFrame';
 
 /** What phase B made before the database was open. */
@@ -161,70 +155,19 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
   });
   effects.gotoDefault = () => access.gotoDefault();
 
-  const main = frame.main;
-  const cloudUrl = () => model.getCloudUrl();
-  const screens: Partial<Record<string, ScreenEntry>> = {
-    home: {
-      title: 'HOME',
-      create: () =>
-        new HomeView(main, links, {
-          appState,
-          access,
-          navigator: router,
-          connection: platform.connection,
-          cloudUrl,
-        }),
-      draw: () => links.fire('change'),
-    },
-    remote: {
-      title: 'REMOTE',
-      create: () => new RemoteView(main, links, { appState, access, navigator: router, cloudUrl }),
-      draw: () => links.fire('change'),
-    },
-    links: {
-      title: 'FIND',
-      create: () =>
-        new LinksView(main, links, {
-          appState,
-          navigator: router,
-          dialogs,
-          connection: platform.connection,
-          pages: platform.pages,
-          browser: platform.browser,
-          pictures: platform.pictures,
-        }),
-      draw: () => links.fire('change'),
-    },
-    settings: {
-      title: 'SETTINGS',
-      create: () =>
-        new SettingsView(main, model, {
-          appState,
-          navigator: router,
-          dialogs,
-          timers: platform.timers,
-          languages,
-          cloudForm: (element) =>
-            new CloudForm(element, {
-              settings: model,
-              pages: platform.pages,
-              links: platform.links,
-              build,
-            }),
-        }),
-      draw: () => model.fire('change'),
-    },
-    about: {
-      title: 'ABOUT',
-      create: () => new AboutView(main, about, { appState }),
-      draw: () => about.fire('change'),
-    },
-    history: {
-      title: 'HISTORY',
-      create: () => new HistoryView(main, model, appState),
-      draw: () => model.fire('change_history'),
-    },
-  };
+  const screens = screenTable({
+    platform,
+    build,
+    main: frame.main,
+    appState,
+    links,
+    settings: model,
+    about,
+    navigator: router,
+    access,
+    dialogs,
+    languages,
+  });
   views.set('mainmenu', new MainMenuView(appState, frame.menuEntries));
   views.set(
     'appstate',
