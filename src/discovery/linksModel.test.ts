@@ -249,6 +249,25 @@ describe('DNS-SD results', () => {
   });
 });
 
+describe('the saved devices', () => {
+  it('get_devices lists the saved records themselves, each tagged with its current position', async () => {
+    const { model: none } = await setUp();
+    expect(none.get_devices()).toEqual([]);
+    const saved = ['10.0.0.1', '10.0.0.2', '10.0.0.3'].map(device);
+    const { model } = await setUp({ devices: saved });
+    expect(model.get_devices().map((d) => d.i)).toEqual([0, 1, 2]);
+    saved.splice(0, 1);
+    const listed = model.get_devices();
+    expect(listed).not.toBe(saved);
+    expect(listed).toHaveLength(2);
+    expect(listed.every((d, n) => d === saved[n])).toBe(true);
+    expect(saved.map((d) => [d.ip, d.i])).toEqual([
+      ['10.0.0.2', 0],
+      ['10.0.0.3', 1],
+    ]);
+  });
+});
+
 describe('the list', () => {
   it.each([
     ['192.168.1.20', ['192.168.1.10'], ['change']],

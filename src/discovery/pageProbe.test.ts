@@ -149,17 +149,17 @@ describe('meta refresh', () => {
     head(`<meta ${equiv}="refresh" content="${content}" ><link rel="icon" href="/first.png">`);
 
   it.each([
-    ['0; URL=/apps/', home + '/apps/'],
-    ['0;URL=apps/', home + 'apps/'],
-    ['0; URL=x URL=//other.example/y', 'http://other.example/y'],
-  ])('follows %j to %s and reads only that page', async (content, next) => {
+    ['0; URL=/apps/', home + '/apps/', home + '/apps/i.png'],
+    ['0;URL=apps/', home + 'apps/', home + 'apps/apps/i.png'],
+    ['0; URL=x URL=//other.example/y', 'http://other.example/y', 'http://other.example/apps/i.png'],
+  ])('follows %j to %s and reads only that page', async (content, next, icon) => {
     const found = entry(home);
     const { requests } = await runProbe(found, {
       [home]: refresh(content),
       [next]: head('<link rel="icon" href="/apps/i.png"><title>Apps</title>'),
     });
     expect(requests()).toEqual([home, next]);
-    expect(found.description).toBe('Apps');
+    expect([found.icon, found.description]).toEqual([icon, 'Apps']);
   });
 
   it.each([

@@ -28,6 +28,11 @@ describe('MainRouter', () => {
     ['links', { state: 'links', tab: false, ip: false, i: false, name: undefined }],
     ['messages', { state: 'messages', tab: false, ip: false, i: false, name: undefined }],
     ['history', { state: 'history', tab: false, ip: false, i: false, name: undefined }],
+    ['about', { state: 'about', tab: false, ip: false, i: false, name: undefined }],
+    ['settings', { state: 'settings', tab: false, ip: false, i: false, name: undefined }],
+    ['home', { state: 'home', tab: false, ip: false, i: false, name: undefined }],
+    ['remote', { state: 'remote', tab: false, ip: false, i: false, name: undefined }],
+    ['cameras', { state: 'cameras', tab: false, ip: false, i: false, name: undefined }],
     ['settings/cloud', { state: 'settings', tab: 'cloud', ip: false, i: false, name: undefined }],
     [
       'settings/local/10.0.0.5',

@@ -2,17 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { defaultBuildSettings } from '../buildSettings';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
 import { flush } from '../platform/memory/timers';
+import type { SettingsEffects } from './records';
 import { SettingsModel } from './settingsModel';
 import { recordingEffects, settingsStorage } from './storeFixture';
 
 /** A loaded model on a first start, with the calls into other subsystems recorded. */
-async function loaded(keyValue: Record<string, string> = {}) {
+async function loaded(
+  keyValue: Record<string, string> = {},
+  effects: (calls: string[], model: () => SettingsModel) => Partial<SettingsEffects> = () => ({}),
+) {
   const p = await createMemoryPlatform({ keyValue });
   const calls: string[] = [];
-  const model = new SettingsModel(
+  const model: SettingsModel = new SettingsModel(
     await settingsStorage(p),
     defaultBuildSettings,
-    recordingEffects(calls),
+    recordingEffects(
+      calls,
+      effects(calls, () => model),
+    ),
   );
   await model.loaded;
   calls.length = 0;
@@ -237,6 +244,22 @@ describe('removing a device', () => {
     expect(calls).toEqual(['register 10.0.0.1 true']);
     expect(p.keyValue.json('devices')).toEqual([]);
     expect(p.secure.entries.has('device:1')).toBe(false);
+  });
+
+  it('unregisters before the device leaves the list, and only a device with notifications on', async () => {
+    const { model, calls } = await loaded({}, (calls, model) => ({
+      registerNotification: (device, remove) =>
+        calls.push(`register ${device.ip} ${remove} listed=${model().devices.includes(device)}`),
+    }));
+    await add(model, { notification: true });
+    await add(model, { ip: '10.0.0.2' });
+    calls.length = 0;
+    model.removeLocal(2);
+    model.removeLocal(1);
+    await flush();
+
+    expect(calls).toEqual(['register 10.0.0.1 true listed=true']);
+    expect(model.devices).toEqual([]);
   });
 
   it('keeps the secret of a row that could not be deleted', async () => {
