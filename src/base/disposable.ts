@@ -13,18 +13,3 @@ export function toDisposable(fn: () => void): Disposable {
     },
   };
 }
-
-/** Collects disposables so that an owner can release them together. */
-export class DisposableStore implements Disposable {
-  private readonly items = new Set<Disposable>();
-
-  add<T extends Disposable>(item: T): T {
-    this.items.add(item);
-    return item;
-  }
-
-  dispose(): void {
-    for (const item of this.items) item.dispose();
-    this.items.clear();
-  }
-}
