@@ -1,3 +1,4 @@
+import { cloudUrl } from '../access/cloudUrl';
 import { DeviceAccess } from '../access/deviceAccess';
 import type { BuildSettings } from '../buildSettings';
 import { LinksModel } from '../discovery/linksModel';
@@ -148,7 +149,7 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
     timers: platform.timers,
     dialogs,
     navigator: router,
-    cloudUrl: () => model.getCloudUrl(),
+    cloudUrl: () => cloudUrl(model.cloud, build),
     getDefaultStart: () => model.getDefaultStart(),
     defaultDevice: () => model.config.default_device,
     devices,

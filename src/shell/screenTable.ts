@@ -1,4 +1,5 @@
 import { CloudForm } from '../access/cloudForm';
+import { cloudUrl } from '../access/cloudUrl';
 import type { DeviceAccess } from '../access/deviceAccess';
 import type { BuildSettings } from '../buildSettings';
 import type { LinksModel } from '../discovery/linksModel';
@@ -47,7 +48,7 @@ export function screenTable(parts: ScreenParts): Partial<Record<ScreenState, Scr
     dialogs,
     languages,
   } = parts;
-  const cloudUrl = () => settings.getCloudUrl();
+  const remoteUrl = () => cloudUrl(settings.cloud, build);
   return {
     home: {
       title: 'HOME',
@@ -57,13 +58,13 @@ export function screenTable(parts: ScreenParts): Partial<Record<ScreenState, Scr
           access,
           navigator,
           connection: platform.connection,
-          cloudUrl,
+          cloudUrl: remoteUrl,
         }),
       draw: () => links.fire('change'),
     },
     remote: {
       title: 'REMOTE',
-      create: () => new RemoteView(main, links, { appState, access, navigator, cloudUrl }),
+      create: () => new RemoteView(main, links, { appState, access, navigator, cloudUrl: remoteUrl }),
       draw: () => links.fire('change'),
     },
     links: {

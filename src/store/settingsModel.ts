@@ -1,4 +1,3 @@
-import { cloudUrl } from '../access/cloudUrl';
 import { ObservableRecord } from '../base/observable';
 import type { BuildSettings } from '../buildSettings';
 import type { KeyValueStore } from '../platform/keyValueStore';
@@ -48,7 +47,7 @@ export class SettingsModel extends ObservableRecord<Record<never, never>, 'chang
 
   constructor(
     private readonly storage: SettingsStorage,
-    private readonly build: BuildSettings,
+    build: BuildSettings,
     effects: SettingsEffects,
   ) {
     super({});
@@ -179,10 +178,6 @@ export class SettingsModel extends ObservableRecord<Record<never, never>, 'chang
   save_config(key: string, value: unknown): void;
   save_config(key: string, value: unknown): void {
     this.guard('save config error: ', () => configOperations.saveConfig(this.context, key, value));
-  }
-  /** The remote URL from the remote-service settings, or undefined when they allow none. */
-  getCloudUrl(): string | undefined {
-    return cloudUrl(this.cloud, this.build);
   }
   addVoiceHistory(message: string, status: boolean): void {
     this.guard('write config error: ', () => addVoiceHistory(this.context, message, status));
