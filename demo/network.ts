@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Disposable } from '../src/base/disposable';
-import { defaultBuildSettings, type BuildSettings } from '../src/buildSettings';
+import { defaultBuildSettings, type BuildSettings } from '../src/base/buildSettings';
 import type { DnsSdService } from '../src/platform/dnsSd';
 import { demoAccount, demoLogin } from './accounts';
 import { controllerSite } from './controller';

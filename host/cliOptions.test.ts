@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { parseCli } from './cliOptions';
-import { chooseInterfaces } from './networkInterfaces';
+import { chooseInterfaces } from './dnsSd/networkInterfaces';
 
 describe('parseCli', () => {
   it.each([

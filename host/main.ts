@@ -1,5 +1,5 @@
 import { parseCli, usage } from './cliOptions';
-import { PortInUseError } from './listen';
+import { PortInUseError } from './http/listen';
 import { startHost, UnknownInterfaceError } from './startHost';
 
 async function main(): Promise<number> {

@@ -2,8 +2,8 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hostPaths, secretHeader } from '../src/platform/browser/hostProtocol';
-import { appHeaders, appSecret, ask, callApi, fakeNetwork, openChannel } from './hostTestClient';
+import { hostPaths, secretHeader } from '../src/protocol/hostProtocol';
+import { appHeaders, appSecret, ask, callApi, fakeNetwork, openChannel } from './testing/hostTestClient';
 import { startHost, type RunningHost } from './startHost';
 
 let host: RunningHost;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultBuildSettings } from '../buildSettings';
+import { defaultBuildSettings } from '../base/buildSettings';
 import type { CloudRecord } from '../store/records';
 import { cloudUrl } from './cloudUrl';
 

@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../buildSettings';
+import type { BuildSettings } from '../base/buildSettings';
 import type { CloudRecord } from '../store/records';
 import { encodeComponent } from './percentEncoding';
 

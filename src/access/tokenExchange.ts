@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../buildSettings';
+import type { BuildSettings } from '../base/buildSettings';
 import type { PageRequests, PageResult } from '../platform/pageRequests';
 import { wellFormed } from './percentEncoding';
 

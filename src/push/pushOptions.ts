@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../buildSettings';
+import type { BuildSettings } from '../base/buildSettings';
 import type { PushOptions } from '../platform/push';
 
 /** The options of every platform at once; the push facility takes those of the phone it runs on. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { defaultBuildSettings } from '../buildSettings';
+import { defaultBuildSettings } from '../base/buildSettings';
 import type { Message } from '../base/message';
 import type { DeviceInformation } from '../platform/device';
 import { createMemoryPlatform } from '../platform/memory/platform';
-import type { Dialogs, Severity } from '../shell/dialogs';
+import type { Dialogs, Severity } from '../frame/dialogs';
 import { setUpPush } from './pushSetup';
 
 const build = { ...defaultBuildSettings, push_sender_id: '123456789' };

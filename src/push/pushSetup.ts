@@ -1,8 +1,8 @@
-import type { BuildSettings } from '../buildSettings';
+import type { BuildSettings } from '../base/buildSettings';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { DiagnosticLog } from '../platform/log';
 import type { PushFacility } from '../platform/push';
-import type { Dialogs } from '../shell/dialogs';
+import type { Dialogs } from '../frame/dialogs';
 import { pushOptions } from './pushOptions';
 
 /** The key-value key of the phone's push registration id. */

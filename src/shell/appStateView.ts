@@ -1,4 +1,4 @@
-import type { AppStateModel, ScreenState } from './appStateModel';
+import type { AppStateModel, ScreenState } from '../frame/appStateModel';
 
 /** What the screen switcher needs of a screen's state: its title, how to create it, how to draw it. */
 export interface ScreenEntry {

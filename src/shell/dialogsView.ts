@@ -1,7 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { FormattedMessage, type Message } from '../base/message';
 import type { Timers } from '../platform/timers';
-import type { Dialogs, Severity } from './dialogs';
+import type { Dialogs, Severity } from '../frame/dialogs';
 
 /** A message as a template: plain strings are always text; app-built messages keep their lines. */
 export function messageTemplate(message: Message): TemplateResult | string {

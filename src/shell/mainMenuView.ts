@@ -1,4 +1,4 @@
-import type { AppStateModel } from './appStateModel';
+import type { AppStateModel } from '../frame/appStateModel';
 
 /** Highlights the side-menu entry of the current state. */
 export class MainMenuView {

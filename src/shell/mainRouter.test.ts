@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPageAddress } from '../platform/memory/pageAddress';
-import { AppStateModel } from './appStateModel';
+import { AppStateModel } from '../frame/appStateModel';
 import { MainRouter } from './mainRouter';
 
 function setUp(start = '') {

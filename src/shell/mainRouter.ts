@@ -1,7 +1,7 @@
 import type { Disposable } from '../base/disposable';
 import type { PageAddress } from '../platform/pageAddress';
-import type { AppStateModel } from './appStateModel';
-import type { Navigator } from './navigator';
+import type { AppStateModel } from '../frame/appStateModel';
+import type { Navigator } from '../frame/navigator';
 import { matchRoute } from './routes';
 
 /** Turns the page address's route into changes of the app state. */

@@ -1,4 +1,4 @@
-import type { AppStateFields } from './appStateModel';
+import type { AppStateFields } from '../frame/appStateModel';
 
 type Step = Partial<AppStateFields>;
 

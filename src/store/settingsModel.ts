@@ -1,5 +1,5 @@
 import { ObservableRecord } from '../base/observable';
-import type { BuildSettings } from '../buildSettings';
+import type { BuildSettings } from '../base/buildSettings';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { DiagnosticLog } from '../platform/log';
 import type { SecureStore } from '../platform/secureStore';

@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../buildSettings';
+import type { BuildSettings } from '../base/buildSettings';
 import type { SettingsEffects } from './records';
 import type { SettingsModel, SettingsStorage } from './settingsModel';
 

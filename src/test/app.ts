@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultBuildSettings, type BuildSettings } from '../buildSettings';
+import { defaultBuildSettings, type BuildSettings } from '../base/buildSettings';
 import { flush } from '../platform/memory/timers';
 import {
   createMemoryPlatform,
   type MemoryPlatform,
   type MemoryPlatformOptions,
 } from '../platform/memory/platform';
-import type { ComposedApp } from '../shell/composeApp';
+import type { ComposedApp } from '../app/composeApp';
 import { findPageFrame, type PageFrame } from '../shell/pageFrame';
-import { startApp } from '../shell/startup';
+import { startApp } from '../app/startup';
 
 const indexHtml = readFileSync(
   join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'index.html'),

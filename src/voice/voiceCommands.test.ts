@@ -4,7 +4,7 @@ import type { NativeHttpResult } from '../platform/nativeHttp';
 import { createMemoryPlatform } from '../platform/memory/platform';
 import { MemorySpeechRecognizer } from '../platform/memory/speechRecognizer';
 import { flush } from '../platform/memory/timers';
-import type { Dialogs, Severity } from '../shell/dialogs';
+import type { Dialogs, Severity } from '../frame/dialogs';
 import type { HostRecord, VoiceLogEntry } from '../store/records';
 import { VoiceButtonModel } from './voiceButtonModel';
 import { VoiceCommands } from './voiceCommands';

@@ -2,7 +2,7 @@ import type { DiagnosticLog } from '../platform/log';
 import type { NativeHttp, NativeHttpRequest, NativeHttpResult } from '../platform/nativeHttp';
 import type { SpeechRecognizer } from '../platform/speechRecognizer';
 import type { Timers } from '../platform/timers';
-import type { Dialogs } from '../shell/dialogs';
+import type { Dialogs } from '../frame/dialogs';
 import type { SettingsModel } from '../store/settingsModel';
 import { commandRequest, voiceRequest } from './voiceApi';
 import { isMicrophoneSlashed, type VoiceButtonModel } from './voiceButtonModel';

@@ -3,7 +3,7 @@ import type { Disposable } from '../../base/disposable';
 import { Emitter, type Event as Subscription } from '../../base/events';
 import type { DiagnosticLog } from '../log';
 import { errorText } from './errorText';
-import type { ConnectionState, HostMode } from './hostProtocol';
+import type { ConnectionState, HostMode } from '../../protocol/hostProtocol';
 import type { SpeechPrompt } from './speechRecognizer';
 
 /** What the panel needs of the host. */

@@ -7,7 +7,7 @@ import {
   type ChannelMessage,
   type HostCommand,
   type HostCommands,
-} from './hostProtocol';
+} from '../../protocol/hostProtocol';
 
 /** A command the host refused or could not carry out. */
 export class HostApiError extends Error {

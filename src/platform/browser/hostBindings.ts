@@ -4,7 +4,7 @@ import { HostConnection } from './connection';
 import { DevicePanel } from './devicePanel';
 import { HostDnsSd } from './dnsSd';
 import { HostApi } from './hostApi';
-import { pictureKeyMetaName, secretMetaName, type HostMode } from './hostProtocol';
+import { pictureKeyMetaName, secretMetaName, type HostMode } from '../../protocol/hostProtocol';
 import { HostInAppBrowser } from './inAppBrowser';
 import { HostNativeHttp } from './nativeHttp';
 import { HostPageRequests } from './pageRequests';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLog } from '../memory/log';
-import type { RelayReply } from './hostProtocol';
+import type { RelayReply } from '../../protocol/hostProtocol';
 import { HostNativeHttp } from './nativeHttp';
-import { answer, fakeRelay } from './relayFixture';
+import { answer, fakeRelay } from '../../test/relayFixture';
 
 describe('HostNativeHttp', () => {
   const request = {

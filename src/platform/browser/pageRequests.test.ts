@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLog } from '../memory/log';
 import { HostApiError } from './hostApi';
-import type { RelayReply } from './hostProtocol';
+import type { RelayReply } from '../../protocol/hostProtocol';
 import { HostPageRequests } from './pageRequests';
-import { answer, base64, fakeRelay } from './relayFixture';
+import { answer, base64, fakeRelay } from '../../test/relayFixture';
 
 describe('HostPageRequests', () => {
   it('moves URL credentials into the relay auth and appends parameters before the fragment', async () => {

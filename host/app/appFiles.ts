@@ -1,0 +1,97 @@
+import { createReadStream } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, resolve, sep } from 'node:path';
+import { pictureKeyMetaName, secretMetaName } from '../../src/protocol/hostProtocol';
+import { injectionPoint } from '../windows/bridgeInjection';
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** What this run hands the app's page: the API secret and the picture route's key. */
+export interface PageKeys {
+  readonly secret: string;
+  readonly pictureKey: string;
+}
+
+/** The app's page with this run's keys in meta tags, for the app's bindings to read. */
+export function withKeys(page: string, keys: PageKeys): string {
+  const at = injectionPoint(page, true);
+  const meta =
+    `<meta name="${secretMetaName}" content="${keys.secret}">` +
+    `<meta name="${pictureKeyMetaName}" content="${keys.pictureKey}">`;
+  if (at === 'none' || at === 'more') return page;
+  return `${page.slice(0, at)}${meta}${page.slice(at)}`;
+}
+
+function filePath(distDir: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const root = resolve(distDir);
+  const path = resolve(root, `.${decoded === '/' ? '/index.html' : decoded}`);
+  return path.startsWith(`${root}${sep}`) ? path : undefined;
+}
+
+/** Serves the built app from distDir; the page itself is never cached. */
+export async function serveAppFile(
+  request: IncomingMessage,
+  response: ServerResponse,
+  distDir: string,
+  keys: PageKeys,
+): Promise<void> {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.writeHead(405, { allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const urlPath = (request.url ?? '/').split('?')[0] ?? '/';
+  const path = filePath(distDir, urlPath);
+  const isPage = path !== undefined && path === resolve(distDir, 'index.html');
+  const info = path === undefined ? undefined : await stat(path).catch(() => undefined);
+  if (path === undefined || !info?.isFile()) {
+    if (isPage) {
+      response.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end('The app is not built yet: run "npx vite build", then reload.\n');
+      return;
+    }
+    response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
+    return;
+  }
+  const type = contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  if (isPage) {
+    const page = withKeys(await readFile(path, 'utf8'), keys);
+    response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+    response.end(request.method === 'HEAD' ? undefined : page);
+    return;
+  }
+  response.writeHead(200, {
+    'content-type': type,
+    'content-length': info.size,
+    'cache-control': 'no-cache',
+    'x-content-type-options': 'nosniff',
+  });
+  if (request.method === 'HEAD') response.end();
+  else createReadStream(path).pipe(response);
+}

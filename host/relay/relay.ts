@@ -1,0 +1,179 @@
+import type { IncomingMessage } from 'node:http';
+import type { RelayAuth, RelayReply, RelayRequest } from '../../src/protocol/hostProtocol';
+import { basicAuthorization, urlCredentials, withoutCredentials } from './basicAuth';
+import { classifyFailure, UpstreamFailure } from './failureKind';
+import { headerPairs, hopByHopNames } from '../http/hopByHop';
+import { requestUpstream, type UpstreamPolicy, type UpstreamTarget } from './upstream';
+
+const maxHops = 5;
+const bodyCap = 16 * 1024 * 1024;
+const defaultTimeoutMs = 30000;
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+const droppedRequestHeaders = new Set(['host', 'content-length']);
+const originBoundHeaders = /^(authorization|cookie)$/i;
+
+interface Hop {
+  readonly url: URL;
+  readonly method: string;
+  readonly body: Buffer | undefined;
+  readonly headers: ReadonlyArray<readonly [string, string]>;
+  readonly auth: RelayAuth | undefined;
+}
+
+type Outcome =
+  | { readonly kind: 'redirect'; readonly location: string; readonly status: number }
+  | {
+      readonly kind: 'answer';
+      readonly status: number;
+      readonly headers: Array<[string, string]>;
+      readonly body: Buffer;
+      readonly truncated: boolean;
+    };
+
+function outgoingHeaders(hop: Hop): Record<string, string> {
+  const skip = hopByHopNames(hop.headers);
+  const headers: Record<string, string> = {};
+  for (const [rawName, value] of hop.headers) {
+    const name = rawName.toLowerCase();
+    if (skip.has(name) || droppedRequestHeaders.has(name)) continue;
+    if (name === 'authorization' && hop.auth) continue;
+    headers[name] = value;
+  }
+  if (hop.auth) headers.authorization = basicAuthorization(hop.auth);
+  if (hop.body) headers['content-length'] = String(hop.body.length);
+  return headers;
+}
+
+function readBody(
+  response: IncomingMessage,
+  limit: number,
+): Promise<{ body: Buffer; truncated: boolean }> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    response.on('data', (chunk: Buffer) => {
+      const room = limit - size;
+      if (chunk.length > room) {
+        chunks.push(chunk.subarray(0, room));
+        resolve({ body: Buffer.concat(chunks), truncated: true });
+        response.destroy();
+        return;
+      }
+      chunks.push(chunk);
+      size += chunk.length;
+    });
+    response.on('end', () => resolve({ body: Buffer.concat(chunks), truncated: false }));
+    response.on('error', reject);
+    response.on('aborted', () => reject(new UpstreamFailure('reset')));
+  });
+}
+
+function exchange(
+  target: UpstreamTarget,
+  hop: Hop,
+  options: { readonly remainingMs: number; readonly follow: boolean; readonly limit: number },
+): Promise<Outcome> {
+  return new Promise((resolve, reject) => {
+    const request = requestUpstream(target, {
+      method: hop.method,
+      path: `${hop.url.pathname}${hop.url.search}`,
+      headers: outgoingHeaders(hop),
+    });
+    const timer = setTimeout(
+      () => request.destroy(new UpstreamFailure('timeout')),
+      options.remainingMs,
+    );
+    const settle =
+      <T>(fn: (value: T) => void) =>
+      (value: T) => {
+        clearTimeout(timer);
+        fn(value);
+      };
+    request.on('error', settle(reject));
+    request.on('response', (response) => {
+      const location = response.headers.location;
+      const status = response.statusCode ?? 0;
+      if (options.follow && redirectStatuses.has(status) && location) {
+        response.destroy();
+        settle(resolve)({ kind: 'redirect', location, status });
+        return;
+      }
+      readBody(response, options.limit).then(
+        settle(({ body, truncated }: { body: Buffer; truncated: boolean }) =>
+          resolve({
+            kind: 'answer',
+            status,
+            headers: headerPairs(response.rawHeaders),
+            body,
+            truncated,
+          }),
+        ),
+        settle(reject),
+      );
+    });
+    request.end(hop.body);
+  });
+}
+
+function nextHop(hop: Hop, status: number, location: URL, first: URL): Hop {
+  const becomesGet =
+    status === 303 || ((status === 301 || status === 302) && hop.method === 'POST');
+  const sameOrigin = location.origin === first.origin;
+  const auth = urlCredentials(location) ?? (sameOrigin ? hop.auth : undefined);
+  const headers = hop.headers.filter(
+    ([name]) =>
+      !(becomesGet && /^content-/i.test(name)) && (sameOrigin || !originBoundHeaders.test(name)),
+  );
+  return {
+    url: withoutCredentials(location),
+    method: becomesGet ? 'GET' : hop.method,
+    body: becomesGet ? undefined : hop.body,
+    headers,
+    auth,
+  };
+}
+
+/**
+ * One request on the app's behalf: the policy is asked about every hop, the
+ * time-out covers all of them, and nothing of the request is logged.
+ */
+export async function relay(request: RelayRequest, policy: UpstreamPolicy): Promise<RelayReply> {
+  let first: URL;
+  try {
+    first = new URL(request.url);
+  } catch {
+    return { kind: 'failure', failure: 'blocked', message: 'net::ERR_INVALID_URL' };
+  }
+  const deadline = Date.now() + (request.timeoutMs ?? defaultTimeoutMs);
+  const limit = Math.min(request.maxBodyBytes ?? bodyCap, bodyCap);
+  let hop: Hop = {
+    url: withoutCredentials(first),
+    method: request.method.toUpperCase(),
+    body: request.body === undefined ? undefined : Buffer.from(request.body, 'utf8'),
+    headers: request.headers ?? [],
+    auth: request.auth ?? urlCredentials(first),
+  };
+  try {
+    for (let hops = 0; ; hops += 1) {
+      const target = policy.resolve(hop.url);
+      if (!target) throw new UpstreamFailure('blocked');
+      const remainingMs = deadline - Date.now();
+      if (remainingMs <= 0) throw new UpstreamFailure('timeout');
+      const follow = request.redirect !== 'manual' && hops < maxHops;
+      const outcome = await exchange(target, hop, { remainingMs, follow, limit });
+      if (outcome.kind === 'answer') {
+        return {
+          kind: 'answer',
+          status: outcome.status,
+          headers: outcome.headers,
+          body: outcome.body.toString('base64'),
+          truncated: outcome.truncated,
+          url: hop.url.href,
+        };
+      }
+      hop = nextHop(hop, outcome.status, new URL(outcome.location, hop.url), first);
+    }
+  } catch (error) {
+    return { kind: 'failure', ...classifyFailure(error) };
+  }
+}

@@ -1,0 +1,196 @@
+import { cloudUrl } from '../access/cloudUrl';
+import { DeviceAccess } from '../access/deviceAccess';
+import type { BuildSettings } from '../base/buildSettings';
+import { LinksModel } from '../discovery/linksModel';
+import { tapScan } from '../screens/find/scanTap';
+import { PageProbe } from '../discovery/pageProbe';
+import type { Platform } from '../platform/platform';
+import type { SqlDatabase } from '../platform/sqlDatabase';
+import { PushRegistration } from '../push/pushRegistration';
+import { setUpPush } from '../push/pushSetup';
+import { AboutModel } from '../screens/about/aboutModel';
+import type { VoiceLanguages } from '../screens/settings/voiceLanguages';
+import type { DeviceRecord, SettingsEffects } from '../store/records';
+import { SettingsModel } from '../store/settingsModel';
+import { VoiceButton } from '../screens/voice/voiceButton';
+import { VoiceButtonModel } from '../voice/voiceButtonModel';
+import { VoiceCommands } from '../voice/voiceCommands';
+import { AppStateModel } from '../frame/appStateModel';
+import { AppStateView } from '../shell/appStateView';
+import type { DialogsView } from '../shell/dialogsView';
+import { MainMenuView } from '../shell/mainMenuView';
+import { MainRouter } from '../shell/mainRouter';
+import { screenTable } from './screenTable';
+import type { PageFrame } from '../shell/pageFrame';
+
+/** What phase B made before the database was open. */
+export interface EarlyParts {
+  readonly dialogs: DialogsView;
+  readonly languages: VoiceLanguages;
+  /** Tap handlers attached in phase B, pointed at the models here. */
+  readonly taps: { voice: () => void; scan: () => void };
+}
+
+export interface ComposeInput {
+  readonly platform: Platform;
+  readonly frame: PageFrame;
+  readonly build: BuildSettings;
+  readonly db: SqlDatabase;
+  readonly early: EarlyParts;
+}
+
+/** The running app's single objects. */
+export interface ComposedApp {
+  readonly appState: AppStateModel;
+  readonly links: LinksModel;
+  readonly settings: SettingsModel;
+  readonly about: AboutModel;
+  readonly router: MainRouter;
+  readonly access: DeviceAccess;
+  readonly voice: VoiceCommands;
+  /** The screen map: "mainmenu", "appstate" and each screen drawn so far. */
+  readonly views: Map<string, object>;
+}
+
+/**
+ * Phase D of the start, steps 2 to 8: the models in their order, push, the
+ * side menu and screen switcher, and the router on the start address.
+ */
+export function composeApp({ platform, frame, build, db, early }: ComposeInput): ComposedApp {
+  const { dialogs, languages, taps } = early;
+
+  const appState = new AppStateModel();
+  appState.device = platform.device.information();
+
+  // The discovery model comes before the settings model but reads its devices.
+  const created: { settings?: SettingsModel } = {};
+  const devices = (): DeviceRecord[] => created.settings?.devices ?? [];
+  const probe = new PageProbe({
+    pages: platform.pages,
+    changed: () => links.fire('change'),
+    log: platform.log,
+  });
+  const links = new LinksModel({
+    connection: platform.connection,
+    timers: platform.timers,
+    dnsSd: platform.dnsSd,
+    devices,
+    getdescription: (url, entry) => probe.getdescription(url, entry),
+  });
+
+  // Settings changes reach other subsystems through these; each is filled in
+  // below, before any configuration answer can arrive.
+  const effects: SettingsEffects = {
+    registerNotification: () => {},
+    initsocket: () => {},
+    showVoiceButton: () => {},
+    hideVoiceButton: () => {},
+    dropFoundService: (ip) => links.addLocal(ip),
+    redraw: () => appState.fire('change:state'),
+    gotoDefault: () => {},
+  };
+  const model = new SettingsModel(
+    {
+      db,
+      keyValue: platform.keyValue,
+      secure: platform.secure,
+      log: platform.log,
+      timers: platform.timers,
+    },
+    build,
+    effects,
+  );
+  created.settings = model;
+  const about = new AboutModel();
+
+  setUpPush({
+    push: platform.push,
+    keyValue: platform.keyValue,
+    log: platform.log,
+    dialogs,
+    build,
+  });
+  const push = new PushRegistration({
+    keyValue: platform.keyValue,
+    http: platform.http,
+    log: platform.log,
+    device: () => appState.device ?? platform.device.information(),
+    hostFor: (device) => ({
+      url: device.ip,
+      login: device.login,
+      password: device.password,
+      https: device.https,
+    }),
+  });
+  effects.registerNotification = (device, remove) => push.register_notification(device, remove);
+
+  const button = new VoiceButtonModel();
+  new VoiceButton(frame.voiceButton, button);
+  const voice = new VoiceCommands({
+    speech: platform.speech,
+    http: platform.http,
+    dialogs,
+    timers: platform.timers,
+    log: platform.log,
+    settings: model,
+    button,
+  });
+  effects.initsocket = () => voice.initsocket();
+  effects.showVoiceButton = () => voice.showVoiceButton();
+  effects.hideVoiceButton = () => voice.hideVoiceButton();
+  taps.voice = () => voice.tap();
+
+  const views = new Map<string, object>();
+  const router = new MainRouter(appState, platform.address);
+  const access = new DeviceAccess({
+    browser: platform.browser,
+    pages: platform.pages,
+    connection: platform.connection,
+    timers: platform.timers,
+    dialogs,
+    navigator: router,
+    cloudUrl: () => cloudUrl(model.cloud, build),
+    getDefaultStart: () => model.getDefaultStart(),
+    defaultDevice: () => model.config.default_device,
+    devices,
+  });
+  effects.gotoDefault = () => access.gotoDefault();
+
+  const screens = screenTable({
+    platform,
+    build,
+    main: frame.main,
+    appState,
+    links,
+    settings: model,
+    about,
+    navigator: router,
+    access,
+    dialogs,
+    languages,
+  });
+  views.set('mainmenu', new MainMenuView(appState, frame.menuEntries));
+  views.set(
+    'appstate',
+    new AppStateView(appState, {
+      screens,
+      views,
+      setTitle: (title) => {
+        frame.title.textContent = title;
+      },
+      scan: () => links.scan(),
+      stopScan: () => links.stopScan(),
+    }),
+  );
+  taps.scan = () =>
+    tapScan({
+      model: links,
+      appState,
+      navigator: router,
+      dialogs,
+      connection: platform.connection,
+    });
+  router.start();
+
+  return { appState, links, settings: model, about, router, access, voice, views };
+}

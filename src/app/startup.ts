@@ -1,0 +1,122 @@
+import type { BuildSettings } from '../base/buildSettings';
+import type { Platform } from '../platform/platform';
+import type { SqlDatabase } from '../platform/sqlDatabase';
+import { addHttpsColumnStatement, createTableStatements } from '../store/schema';
+import { VoiceLanguages } from '../screens/settings/voiceLanguages';
+import { attachScanTap } from '../screens/find/scanTap';
+import { DialogsView } from '../shell/dialogsView';
+import type { PageFrame } from '../shell/pageFrame';
+import { attachSideMenu } from '../shell/sideMenu';
+import { composeApp, type ComposedApp, type EarlyParts } from './composeApp';
+
+export const connectivityPollMs = 5000;
+export const pageRequestTimeoutMs = 30000;
+
+/** What a start has reached, for tests and the desktop edition's diagnostics. */
+export interface StartedApp {
+  /** Settles with the running app, or with undefined when the start stopped. */
+  readonly running: Promise<ComposedApp | undefined>;
+}
+
+/**
+ * The app's start: phase A when the page is ready, B when the platform is,
+ * C once the database is open, D once its tables exist.
+ */
+export function startApp(platform: Platform, frame: PageFrame, build: BuildSettings): StartedApp {
+  let finish: (app: ComposedApp | undefined) => void = () => {};
+  const running = new Promise<ComposedApp | undefined>((resolve) => (finish = resolve));
+  const { log } = platform;
+
+  const phaseA = () => {
+    attachSideMenu(frame);
+    platform.pages.setDefaultTimeout(pageRequestTimeoutMs);
+    log.write('init');
+    platform.lifecycle.onPlatformReady(phaseB);
+  };
+
+  const phaseB = () => {
+    if (platform.textSize) {
+      log.write('text size: not following the phone setting');
+      platform.textSize.followPreferredTextSize(false);
+    }
+    const languages = new VoiceLanguages();
+    languages.follow(platform.device.preferredLanguage());
+    listPackages(platform);
+    const dialogs = new DialogsView(frame.alertLayer, frame.questionLayer, platform.timers);
+    // The voice button and the Scan button can be tapped before the models
+    // exist; their handlers reach the models once phase D has made them.
+    const taps: EarlyParts['taps'] = { voice: () => {}, scan: () => {} };
+    frame.voiceButton.addEventListener('click', () => taps.voice());
+    const early: EarlyParts = { dialogs, languages, taps };
+    const dnsSd = platform.dnsSd;
+    dnsSd?.setRegisterAddressFamily('ipv4');
+    dnsSd?.setBrowseAddressFamily('ipv4');
+
+    void platform.sql.open('my.db').then(
+      (db) => db.transaction([addHttpsColumnStatement]).catch(() => {}),
+      () => {},
+    );
+    void platform.sql.open('my.db').then(
+      (db) => phaseC(db, early),
+      (error: unknown) => {
+        log.write('Open database ERROR: ' + JSON.stringify(errorRecord(error)));
+        finish(undefined);
+      },
+    );
+    attachScanTap(frame.root, () => taps.scan());
+  };
+
+  const phaseC = (db: SqlDatabase, early: EarlyParts) => {
+    db.transaction(createTableStatements).then(
+      () => finish(phaseD(db, early)),
+      (error: unknown) => {
+        log.write('Transaction ERROR: ' + errorRecord(error).message);
+        finish(undefined);
+      },
+    );
+  };
+
+  const phaseD = (db: SqlDatabase, early: EarlyParts): ComposedApp => {
+    log.write('created tables OK');
+    const app = composeApp({ platform, frame, build, db, early });
+    const { appState } = app;
+    appState.fire('change:state');
+    appState.localIP = false;
+    const lookUpAddress = () => {
+      void platform.connection.wifiAddress().then((address) => {
+        appState.localIP = address;
+        appState.fire('change:state');
+      });
+    };
+    if (platform.connection.type() === 'wifi') lookUpAddress();
+    let lastType = platform.connection.type();
+    platform.timers.setInterval(() => {
+      const type = platform.connection.type();
+      if (type === lastType) return;
+      lastType = type;
+      if (type === 'wifi') {
+        lookUpAddress();
+      } else {
+        appState.localIP = false;
+        appState.fire('change:state');
+      }
+    }, connectivityPollMs);
+    return app;
+  };
+
+  platform.lifecycle.onPageReady(phaseA);
+  return { running };
+}
+
+function listPackages(platform: Platform): void {
+  const packages = platform.packages;
+  if (!packages) return;
+  void packages.list().then(
+    (names) => platform.log.write('installed packages: ' + JSON.stringify(names)),
+    () => platform.nativeAlert.show('Error'),
+  );
+}
+
+function errorRecord(error: unknown): { message: string } {
+  return { message: error instanceof Error ? error.message : String(error) };
+}

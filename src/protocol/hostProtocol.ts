@@ -1,0 +1,125 @@
+import type { DnsSdResult } from '../platform/dnsSd';
+
+/** What travels between the desktop host and the app's browser bindings. */
+
+export type HostMode = 'demo' | 'lan';
+
+export interface ConnectionState {
+  readonly wifi: boolean;
+  /** The IPv4 address that counts as the phone's Wi-Fi address, when on Wi-Fi. */
+  readonly address?: string;
+}
+
+export type FailureKind = 'refused' | 'timeout' | 'dns' | 'tls' | 'reset' | 'blocked' | 'network';
+
+export interface RelayAuth {
+  readonly user: string;
+  readonly password: string;
+}
+
+export interface RelayRequest {
+  readonly method: string;
+  /** Credentials in the URL are used as basic authentication when `auth` is absent. */
+  readonly url: string;
+  readonly headers?: ReadonlyArray<readonly [string, string]>;
+  readonly body?: string;
+  readonly auth?: RelayAuth;
+  readonly timeoutMs?: number;
+  /** "manual" hands a redirect back as the answer; "follow" (the default) follows a few hops. */
+  readonly redirect?: 'follow' | 'manual';
+  readonly maxBodyBytes?: number;
+}
+
+export type RelayReply =
+  | {
+      readonly kind: 'answer';
+      readonly status: number;
+      readonly headers: ReadonlyArray<readonly [string, string]>;
+      /** The body bytes, base64. */
+      readonly body: string;
+      /** True when the body was cut at `maxBodyBytes`. */
+      readonly truncated: boolean;
+      /** The URL that answered, after redirects, without credentials. */
+      readonly url: string;
+    }
+  | { readonly kind: 'failure'; readonly failure: FailureKind; readonly message: string };
+
+export interface OpenedWindow {
+  readonly window: number;
+  /** The window's own origin, such as "http://w3-k2j4m5n6p7q8r.localhost:5173". */
+  readonly origin: string;
+  /** The address the window's frame loads. */
+  readonly src: string;
+}
+
+/** Each command's arguments and result. */
+export interface HostCommands {
+  relay: { args: RelayRequest; result: RelayReply };
+  openWindow: { args: { channel: string; url: string }; result: OpenedWindow };
+  closeWindow: { args: { window: number }; result: { closed: boolean } };
+  watchDnsSd: {
+    args: { channel: string; type: string; domain: string };
+    result: { watch: number };
+  };
+  closeDnsSd: { args: { channel: string }; result: { closed: number } };
+  setWifi: { args: { wifi: boolean }; result: ConnectionState };
+  registerPush: { args: Record<string, never>; result: { registrationId: string } };
+  sendPush: { args: { message: string }; result: { delivered: number } };
+}
+
+export type HostCommand = keyof HostCommands;
+
+export type ApiReply<T> =
+  | { readonly ok: true; readonly result: T }
+  | { readonly ok: false; readonly code: string; readonly message: string };
+
+/** "nested" tells the binding that a navigation was a frame inside the page, not the window. */
+export type WindowEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit' | 'nested';
+
+export type ChannelMessage =
+  | {
+      readonly type: 'hello';
+      readonly channel: string;
+      readonly mode: HostMode;
+      readonly connection: ConnectionState;
+    }
+  | {
+      readonly type: 'window';
+      readonly window: number;
+      readonly nav: number;
+      readonly event: WindowEventType;
+      readonly url: string;
+      readonly message?: string;
+      /**
+       * On loadstart: the window's own origin that the navigation is at. A window
+       * sent to another server gets another origin, and its pages post from there.
+       */
+      readonly origin?: string;
+    }
+  | { readonly type: 'dnssd'; readonly watch: number; readonly result: DnsSdResult }
+  | { readonly type: 'connection'; readonly connection: ConnectionState }
+  | { readonly type: 'push'; readonly message: string }
+  | { readonly type: 'ping' };
+
+/** Posted by the bridge in a window's page to the app. */
+export type BridgeMessage =
+  | { readonly tavrin: 'ready'; readonly nav: number }
+  | { readonly tavrin: 'escape'; readonly nav: number };
+
+/** Posted by the app to the bridge in a window's page. */
+export type PageInjection =
+  | { readonly tavrin: 'script'; readonly code: string }
+  | { readonly tavrin: 'style'; readonly css: string };
+
+export const hostPaths = {
+  api: '/__tavrin/api/',
+  channel: '/__tavrin/channel',
+  bridgeScript: '/__tavrin/bridge.js',
+  bridgeReport: '/__tavrin/report',
+  pictures: '/__tavrin/pictures',
+} as const;
+
+export const secretHeader = 'x-tavrin-secret';
+export const secretMetaName = 'tavrin-host-secret';
+/** Authorises the picture route, which `<img>` requests reach without the secret header. */
+export const pictureKeyMetaName = 'tavrin-picture-key';

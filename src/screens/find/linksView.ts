@@ -1,0 +1,116 @@
+import { html, render, type TemplateResult } from 'lit-html';
+import { setUpWindow } from '../../access/windowSetup';
+import type { ConnectionMonitor } from '../../platform/connection';
+import type { InAppBrowser } from '../../platform/inAppBrowser';
+import type { PageRequests } from '../../platform/pageRequests';
+import type { Pictures } from '../../platform/pictures';
+import type { AppStateModel } from '../../frame/appStateModel';
+import type { Dialogs } from '../../frame/dialogs';
+import type { Navigator } from '../../frame/navigator';
+import { foundServiceRoute } from '../../discovery/foundServiceRoute';
+import type { FoundService, LinksModel } from '../../discovery/linksModel';
+import { scanAction } from './scanTap';
+
+export { attachScanTap, tapScan } from './scanTap';
+
+export interface LinksViewDeps {
+  readonly appState: AppStateModel;
+  readonly navigator: Navigator;
+  /** With `connection`, what the Scan tap needs besides the model. */
+  readonly dialogs: Dialogs;
+  readonly connection: ConnectionMonitor;
+  readonly pages: PageRequests;
+  readonly browser: InAppBrowser;
+  readonly pictures: Pictures;
+}
+
+export const placeholderPicture = 'img/noimage.jpg';
+const noDescription = 'No description';
+
+/** What a drawn row keeps of its entry. */
+interface RowTarget {
+  readonly url: string;
+  readonly route: string;
+}
+
+/** The Find screen: the Scan button and the list of found services. */
+export class LinksView {
+  constructor(
+    private readonly element: HTMLElement,
+    private readonly model: LinksModel,
+    private readonly deps: LinksViewDeps,
+  ) {
+    model.on('change', () => {
+      if (this.isCurrent()) this.render();
+    });
+    model.on('progress', () => this.showScanning(model.is_scaning));
+  }
+
+  private isCurrent(): boolean {
+    return this.deps.appState.get('state') === 'links';
+  }
+
+  private render(): void {
+    const entries = this.model.get_wifi();
+    const list =
+      entries.length === 0
+        ? html`<div class="callout warning found-none">No devices found</div>`
+        : html`<ul class="found-list">
+            ${entries.map((entry) => this.row(entry))}
+          </ul>`;
+    render(
+      html`<div class="links-screen">
+        <button type="button" class="button secondary scan-button" data-action=${scanAction}>
+          <span class="scan-icon" aria-hidden="true">&#8635;</span>
+          <span class="scan-label">Scan</span>
+        </button>
+        ${list}
+      </div>`,
+      this.element,
+    );
+    this.showScanning(false);
+  }
+
+  private row(entry: FoundService): TemplateResult {
+    const target: RowTarget = { url: entry.url, route: foundServiceRoute(entry.key, entry.name) };
+    const detail = entry.description === '' ? noDescription : entry.description;
+    const picture = entry.icon === '' ? '' : this.deps.pictures.source(entry.icon);
+    const add = (event: Event) => {
+      event.stopPropagation();
+      if (this.isCurrent()) this.deps.navigator.navigate(target.route);
+    };
+    return html`<li class="found-row" @click=${() => void this.eGoto(target)}>
+      <img class="found-picture" src=${picture === '' ? placeholderPicture : picture} alt="" />
+      <div class="found-text">
+        <div class="found-name">${entry.name}</div>
+        <div class="found-detail">${detail}</div>
+      </div>
+      <button type="button" class="found-add" aria-label="Add" @click=${add}>
+        <span aria-hidden="true">+</span>
+      </button>
+    </li>`;
+  }
+
+  /** Every Scan button on display spins while a scan runs. */
+  private showScanning(spinning: boolean): void {
+    for (const icon of this.element.querySelectorAll(`[data-action="${scanAction}"] .scan-icon`)) {
+      icon.classList.toggle('is-spinning', spinning);
+    }
+  }
+
+  /** A row tap: the service's apps page in a window, or the device form when it asks for a login. */
+  private async eGoto(target: RowTarget): Promise<void> {
+    if (!this.isCurrent()) return;
+    const appsUrl = target.url + '/apps/';
+    const answer = await this.deps.pages.get(appsUrl);
+    if (answer.kind === 'answer' && answer.status === 401) {
+      this.deps.navigator.navigate(target.route);
+      return;
+    }
+    const window = setUpWindow(this.deps.browser, appsUrl, { clearSessionCookies: false });
+    window.onLoadError(() => {
+      this.deps.navigator.navigate(target.route);
+      window.close();
+    });
+  }
+}

@@ -1,0 +1,72 @@
+import { html, render } from 'lit-html';
+import type { Disposable } from '../../base/disposable';
+import type { Navigator } from '../../frame/navigator';
+import type { DeviceOpening, ScreenAppState, ScreenLinks } from './deviceOpening';
+import { controllerIcon, userIcon } from './icons';
+
+export interface RemoteViewDeps {
+  readonly appState: ScreenAppState;
+  readonly access: DeviceOpening;
+  readonly navigator: Navigator;
+  readonly cloudUrl: () => string | undefined;
+}
+
+const remoteSettingsRoute = 'settings/cloud';
+
+/** One row for the remote service: a tap opens it, the user icon its settings. */
+export class RemoteView implements Disposable {
+  private readonly subscription: Disposable;
+
+  constructor(
+    private readonly element: HTMLElement,
+    model: ScreenLinks,
+    private readonly deps: RemoteViewDeps,
+  ) {
+    this.subscription = model.on('change', () => this.render());
+  }
+
+  render(): void {
+    if (!this.isCurrent()) return;
+    render(
+      html`<table class="remote">
+        <tbody>
+          <tr class="remote-service" @click=${() => this.open()}>
+            <td class="device-icon">${controllerIcon}</td>
+            <td class="device-label">Tavrin Cloud</td>
+            <td class="device-settings">
+              <button
+                type="button"
+                class="user"
+                aria-label="Remote settings"
+                @click=${(event: Event) => this.openSettings(event)}
+              >
+                ${userIcon}
+              </button>
+            </td>
+          </tr>
+        </tbody>
+      </table>`,
+      this.element,
+    );
+  }
+
+  dispose(): void {
+    this.subscription.dispose();
+  }
+
+  private isCurrent(): boolean {
+    return this.deps.appState.get('state') === 'remote';
+  }
+
+  private openSettings(event: Event): void {
+    if (!this.isCurrent()) return;
+    event.stopPropagation();
+    this.deps.navigator.navigate(remoteSettingsRoute);
+  }
+
+  private open(): void {
+    if (!this.isCurrent()) return;
+    if (this.deps.cloudUrl() === undefined) this.deps.navigator.navigate(remoteSettingsRoute);
+    else this.deps.access.gotoRemote();
+  }
+}

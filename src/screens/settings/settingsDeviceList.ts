@@ -1,0 +1,113 @@
+import { html, type TemplateResult } from 'lit-html';
+import type { DeviceRecord } from '../../store/records';
+import type { LanguageEntry } from './languageTable';
+import { switchControl } from './settingsSwitch';
+
+export interface DeviceListProps {
+  readonly devices: readonly DeviceRecord[];
+  readonly voiceAddress: string | undefined;
+  readonly defaultStart: boolean;
+  readonly languages: readonly LanguageEntry[];
+}
+
+export interface DeviceListActions {
+  add(): void;
+  edit(rowid: number): void;
+  remove(rowid: number): void;
+  notification(rowid: number, on: boolean): void;
+  voice(rowid: number, input: HTMLInputElement): void;
+  defaultStart(on: boolean): void;
+  language(id: string): void;
+}
+
+function deviceRow(
+  device: DeviceRecord,
+  props: DeviceListProps,
+  actions: DeviceListActions,
+): TemplateResult {
+  const rowid = device.rowid;
+  return html`<tr data-rowid=${rowid}>
+    <td>${device.ip}</td>
+    <td>${device.name || device.ip}</td>
+    <td class="settings-wide-only">
+      ${switchControl({
+        label: 'Notification',
+        checked: Boolean(device.notification),
+        className: 'settings-notification',
+        onChange: (input) => actions.notification(rowid, input.checked),
+      })}
+    </td>
+    <td class="settings-wide-only">
+      ${switchControl({
+        label: 'Voice',
+        checked: device.ip === props.voiceAddress,
+        className: 'settings-voice',
+        onChange: (input) => actions.voice(rowid, input),
+      })}
+    </td>
+    <td class="settings-row-buttons">
+      <button
+        type="button"
+        class="button settings-edit"
+        aria-label="Edit"
+        @click=${() => actions.edit(rowid)}
+      >
+        <span aria-hidden="true">✎</span><span class="settings-button-text"> Edit</span>
+      </button>
+      <button
+        type="button"
+        class="button alert settings-delete"
+        aria-label="Delete"
+        @click=${() => actions.remove(rowid)}
+      >
+        <span aria-hidden="true">✕</span><span class="settings-button-text"> Delete</span>
+      </button>
+    </td>
+  </tr>`;
+}
+
+/** The devices tab's list: the saved devices, the start switch and the voice-language select. */
+export function deviceListTemplate(
+  props: DeviceListProps,
+  actions: DeviceListActions,
+): TemplateResult {
+  return html`<div class="settings-list-actions">
+      <button type="button" class="button settings-add" @click=${() => actions.add()}>
+        <span aria-hidden="true">+</span> Add device
+      </button>
+    </div>
+    <table class="settings-devices">
+      <thead>
+        <tr>
+          <th><span class="settings-wide-only">Local </span>IP</th>
+          <th>Name</th>
+          <th class="settings-wide-only">Notifications</th>
+          <th class="settings-wide-only">Voice</th>
+          <th></th>
+        </tr>
+      </thead>
+      <tbody>
+        ${props.devices.map((device) => deviceRow(device, props, actions))}
+      </tbody>
+    </table>
+    <div class="settings-switch-row">
+      <label for="settings-default-start"
+        >Show the default device when the application starts?</label
+      >
+      ${switchControl({
+        id: 'settings-default-start',
+        label: '?',
+        checked: props.defaultStart,
+        yesNo: true,
+        onChange: (input) => actions.defaultStart(input.checked),
+      })}
+    </div>
+    <label for="settings-voice-language">Voice language</label>
+    <select
+      id="settings-voice-language"
+      class="settings-voice-language"
+      @change=${(event: Event) => actions.language((event.currentTarget as HTMLSelectElement).value)}
+    >
+      ${props.languages.map((entry) => html`<option value=${entry.id}>${entry.text}</option>`)}
+    </select>`;
+}

@@ -1,0 +1,511 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { defaultBuildSettings } from '../../base/buildSettings';
+import { createMemoryPlatform } from '../../platform/memory/platform';
+import { flush } from '../../platform/memory/timers';
+import { AppStateModel } from '../../frame/appStateModel';
+import type { Dialogs } from '../../frame/dialogs';
+import type { SettingsEffects } from '../../store/records';
+import { SettingsModel } from '../../store/settingsModel';
+import { settingsStorage } from '../../store/storeFixture';
+import { SettingsView } from './settingsView';
+import { VoiceLanguages } from './voiceLanguages';
+
+interface StoredDevice {
+  ip: string;
+  name?: string;
+  login?: string;
+  password?: string;
+  notification?: boolean;
+  autoload?: boolean;
+  show_page?: string;
+  https?: boolean;
+}
+
+/** The Settings screen over a loaded settings model on the memory platform. */
+async function setup(stored: StoredDevice[] = [], phoneLanguage?: string) {
+  const p = await createMemoryPlatform();
+  const appState = new AppStateModel();
+  appState.set({ state: 'settings' });
+  const effects: SettingsEffects = {
+    registerNotification: () => undefined,
+    initsocket: () => undefined,
+    showVoiceButton: () => undefined,
+    hideVoiceButton: () => undefined,
+    dropFoundService: () => undefined,
+    redraw: () => model.fire('change'),
+    gotoDefault: () => undefined,
+  };
+  const model = new SettingsModel(await settingsStorage(p), defaultBuildSettings, effects);
+  await model.loaded;
+  for (const d of stored) {
+    model.addLocal(
+      d.ip,
+      d.notification ?? false,
+      false,
+      d.login ?? '',
+      d.password ?? '',
+      d.name ?? '',
+      d.autoload ?? false,
+      d.show_page ?? 'main',
+      d.https ?? false,
+    );
+    await flush();
+  }
+  const rowids = model.devices.map((d) => d.rowid);
+
+  const element = document.createElement('main');
+  document.body.replaceChildren(element);
+  const routes: string[] = [];
+  const questions: { message: unknown; title: unknown; yes?: () => void; no?: () => void }[] = [];
+  const dialogs: Dialogs = {
+    showAlert: () => undefined,
+    showQuestion: (message, title, yes, no) =>
+      questions.push({ message, title, ...(yes && { yes }), ...(no && { no }) }),
+  };
+  const languages = new VoiceLanguages();
+  if (phoneLanguage !== undefined) languages.order(phoneLanguage);
+  const cloudPanels: HTMLElement[] = [];
+  const view = new SettingsView(element, model, {
+    appState,
+    navigator: { navigate: (route) => routes.push(route) },
+    dialogs,
+    timers: p.timers,
+    languages,
+    cloudForm: (panel) => ({
+      initFormCloud: () => {
+        cloudPanels.push(panel);
+        panel.textContent = 'cloud form';
+      },
+    }),
+  });
+  const q = <T extends Element = HTMLElement>(selector: string) =>
+    element.querySelector<T>(selector);
+  const all = <T extends Element = HTMLElement>(selector: string) => [
+    ...element.querySelectorAll<T>(selector),
+  ];
+  const input = (name: string) => q<HTMLInputElement>(`form [name="${name}"]`)!;
+  const rows = () => all<HTMLTableRowElement>('tbody tr');
+  const rowSwitch = (row: number, kind: 'voice' | 'notification') =>
+    rows()[row]!.querySelector<HTMLInputElement>(`input.settings-${kind}`)!;
+  const spoken = (el: Element) =>
+    [...el.childNodes]
+      .filter((n) => !(n instanceof Comment))
+      .filter((n) => !(n instanceof Element && n.getAttribute('aria-hidden') === 'true'))
+      .map((n) => n.textContent)
+      .join('')
+      .trim();
+  /** The shown button whose text, icons left out, is `text`. */
+  const button = (text: string) =>
+    all<HTMLButtonElement>('button').find((b) => !b.closest('[hidden]') && spoken(b) === text);
+  const byRowid = (rowid: number | undefined) => model.devices.find((d) => d.rowid === rowid);
+  return {
+    p,
+    element,
+    model,
+    appState,
+    routes,
+    questions,
+    view,
+    cloudPanels,
+    rowids,
+    q,
+    all,
+    input,
+    rows,
+    rowSwitch,
+    button,
+    byRowid,
+  };
+}
+
+function setViewport(width: number): void {
+  (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
+    width,
+    height: 800,
+  });
+}
+
+afterEach(() => setViewport(1024));
+
+const hall: StoredDevice = { ip: '192.168.1.3', name: '<b>Hall</b>', notification: true };
+
+describe('SettingsView list', () => {
+  it('draws tabs, the remote form and a row per device with plain texts', async () => {
+    const t = await setup([hall, { ip: 'ctl.lan:8080' }, { ip: '192.168.1.3', name: 'Twin' }]);
+    t.model.changeSiriIP('192.168.1.3');
+    t.model.changeDefaultStart(true);
+    t.view.render();
+
+    expect(
+      t.all('[role=tab]').map((tab) => [tab.textContent.trim(), tab.getAttribute('aria-selected')]),
+    ).toEqual([
+      ['Home', 'true'],
+      ['Remote', 'false'],
+    ]);
+    expect(t.cloudPanels).toEqual([t.q('.settings-panel-cloud')]);
+    expect(t.q('.settings-panel-cloud')!.hidden).toBe(true);
+    expect(t.all('th').map((th) => th.textContent.trim())).toEqual([
+      'Local IP',
+      'Name',
+      'Notifications',
+      'Voice',
+      '',
+    ]);
+    expect(
+      t
+        .rows()
+        .map((row, n) => [
+          Number(row.dataset.rowid),
+          row.cells[0]?.textContent,
+          row.cells[1]?.textContent,
+          t.rowSwitch(n, 'notification').checked,
+          t.rowSwitch(n, 'voice').checked,
+        ]),
+    ).toEqual([
+      [t.rowids[0], '192.168.1.3', '<b>Hall</b>', true, true],
+      [t.rowids[1], 'ctl.lan:8080', 'ctl.lan:8080', false, false],
+      [t.rowids[2], '192.168.1.3', 'Twin', false, true],
+    ]);
+    expect(t.q('tbody b')).toBeNull();
+    const start = t.q<HTMLInputElement>('#settings-default-start')!;
+    expect([start.checked, start.getAttribute('aria-label'), start.getAttribute('role')]).toEqual([
+      true,
+      '?',
+      'switch',
+    ]);
+    expect(t.q('label[for=settings-default-start]')!.textContent).toBe(
+      'Show the default device when the application starts?',
+    );
+    expect(t.q('.settings-form-area')!.hidden).toBe(true);
+  });
+
+  it.each([
+    [1024, false, 'Local IP'],
+    [639, true, 'IP'],
+  ])('at %i px wide hides the wide-only parts: %s', async (width, hidden, heading) => {
+    const style = document.createElement('style');
+    style.textContent = readFileSync(`${import.meta.dirname}/settingsView.css`, 'utf8');
+    document.head.replaceChildren(style);
+    setViewport(width);
+    const t = await setup([{ ip: '10.0.0.1' }, { ip: '10.0.0.2' }]);
+    t.view.render();
+    const isHidden = (el: Element | undefined) => !!el && getComputedStyle(el).display === 'none';
+    const [notifications, voice] = t.all('th.settings-wide-only');
+    const cells = t.rows()[1]!.cells;
+    expect(
+      [notifications, voice, cells[2], cells[3], t.q('.settings-button-text')!].map(isHidden),
+    ).toEqual(Array(5).fill(hidden));
+    expect([cells[0], cells[1], t.q('.settings-edit')!].map(isHidden)).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    const visible = [...t.all('th')[0]!.childNodes]
+      .filter((n) => !(n instanceof HTMLElement) || !isHidden(n))
+      .map((n) => n.textContent)
+      .join('');
+    expect(visible).toBe(heading);
+    expect(t.q('.settings-edit')!.getAttribute('aria-label')).toBe('Edit');
+  });
+
+  it('turns the other voice switches off and sets or clears the voice device without a redraw', async () => {
+    const t = await setup([{ ip: '10.0.0.1' }, { ip: '10.0.0.2' }, { ip: '10.0.0.1' }]);
+    t.model.changeSiriIP('10.0.0.1');
+    t.view.render();
+    const table = t.q('table');
+
+    t.rowSwitch(1, 'voice').click();
+    expect([0, 1, 2].map((n) => t.rowSwitch(n, 'voice').checked)).toEqual([false, true, false]);
+    expect(t.model.getSiriIP()).toBe('10.0.0.2');
+    t.rowSwitch(1, 'voice').click();
+    expect(t.rowSwitch(1, 'voice').checked).toBe(false);
+    expect(t.model.getSiriIP()).toBeUndefined();
+    expect(t.q('table')).toBe(table);
+  });
+
+  it('passes the other list controls to the settings operations, asking nothing', async () => {
+    const t = await setup([{ ip: '10.0.0.4' }, { ip: '10.0.0.5', notification: true }]);
+    const startBefore = t.model.getDefaultStart();
+    t.view.render();
+    t.rowSwitch(0, 'notification').click();
+    t.rowSwitch(1, 'notification').click();
+    t.q<HTMLInputElement>('#settings-default-start')!.click();
+    const select = t.q<HTMLSelectElement>('#settings-voice-language')!;
+    select.value = 'pl-PL';
+    select.dispatchEvent(new Event('change'));
+    expect(t.model.devices.map((d) => d.notification)).toEqual([true, false]);
+    expect([t.model.getDefaultStart(), t.model.getSiriLang(true)]).toEqual([!startBefore, 'pl-PL']);
+
+    t.rows()[1]!.querySelector<HTMLButtonElement>('.settings-delete')!.click();
+    expect(t.model.devices.map((d) => d.ip)).toEqual(['10.0.0.4']);
+    expect(t.rows()).toHaveLength(1);
+    expect(t.questions).toEqual([]);
+  });
+
+  it.each([
+    ['a stored language', 'de-DE', 'en-US', 'de-DE'],
+    ['none stored, phone language listed', undefined, 'ru-RU', 'ru-RU'],
+    ['none stored, phone language not listed', undefined, 'en', 'af-ZA'],
+    ['none stored, phone never answered', undefined, undefined, 'af-ZA'],
+    ['a stored id that is no option', 'xx-XX', 'en-US', ''],
+    ['an empty stored language', '', 'en-US', ''],
+  ])('with %s shows and saves %3$j at drawing', async (_case, stored, phone, shown) => {
+    const t = await setup([], phone);
+    t.model.changeSiriLang(stored);
+    t.view.render();
+    const select = t.q<HTMLSelectElement>('#settings-voice-language')!;
+    expect(select.options).toHaveLength(77);
+    expect([select.value, t.model.getSiriLang(true)]).toEqual([shown, shown]);
+  });
+
+  it('draws only while the app state is "settings"', async () => {
+    const t = await setup([{ ip: '10.0.0.1' }]);
+    t.appState.set({ state: 'home' });
+    t.model.fire('change');
+    expect(t.element.childElementCount).toBe(0);
+    t.appState.set({ state: 'settings' });
+    t.model.fire('change');
+    expect(t.rows()).toHaveLength(1);
+  });
+});
+
+describe('SettingsView tabs', () => {
+  it('brings the Remote tab to the front and back', async () => {
+    const t = await setup();
+    t.view.render();
+    const shown = () => [
+      t.q('.settings-panel-local')!.hidden,
+      t.q('.settings-panel-cloud')!.hidden,
+    ];
+    t.view.openTabCloud();
+    expect(shown()).toEqual([true, false]);
+    t.button('Home')!.click();
+    expect(shown()).toEqual([false, true]);
+  });
+});
+
+describe('SettingsView device form', () => {
+  const garage: StoredDevice = {
+    ip: 'Ctl.Example:8443',
+    https: true,
+    name: ' <i>Garage</i> ',
+    login: 'root',
+    password: 'secret',
+    notification: true,
+    show_page: 'trend',
+    autoload: true,
+  };
+
+  it('opens an edit with the stored texts unchanged, every caption toggling its own switch', async () => {
+    const t = await setup([garage]);
+    t.model.changeSiriIP('Ctl.Example:8443');
+    t.view.render();
+    t.rows()[0]!.querySelector<HTMLButtonElement>('.settings-edit')!.click();
+
+    expect(t.q('.settings-list-area')!.hidden).toBe(true);
+    expect(
+      ['local_ip', 'name', 'login', 'password', 'show_page'].map((n) => t.input(n).value),
+    ).toEqual(['Ctl.Example:8443', ' <i>Garage</i> ', 'root', '', 'trend']);
+    expect(
+      ['https', 'notification', 'siri', 'default_device'].map((name) => [
+        t.input(name).checked,
+        t.input(name).getAttribute('aria-label'),
+      ]),
+    ).toEqual([
+      [true, 'HTTPS'],
+      [true, 'Receive push notification?'],
+      [true, 'Siri voice commands?'],
+      [true, 'Autoload device'],
+    ]);
+    expect(t.input('local_ip').placeholder).toBe('192.168.1.25');
+    expect(t.all('form option')).toHaveLength(12);
+    expect(t.button('Save device')).toBeDefined();
+    expect(t.button('Delete device')).toBeUndefined();
+
+    for (const [caption, name] of [
+      ['HTTPS', 'https'],
+      ['Receive push notification?', 'notification'],
+      ['Voice commands?', 'siri'],
+      ['Autoload device', 'default_device'],
+    ] as const) {
+      t.all('form label')
+        .find((l) => l.textContent.trim() === caption)!
+        .click();
+      expect([caption, t.input(name).checked]).toEqual([caption, false]);
+    }
+  });
+
+  it('shows "Main page" for a stored start page that is no option and saves "main"', async () => {
+    const t = await setup([{ ip: '10.0.0.2', show_page: '', autoload: true }]);
+    t.view.render();
+    t.view.openFormAddLocal({ rowid: t.rowids[0]! }, 0);
+    const select = t.input('show_page') as unknown as HTMLSelectElement;
+    expect(select.selectedOptions[0]?.textContent).toBe('Main page');
+    t.button('Save device')!.click();
+    expect(t.model.devices[0]?.show_page).toBe('main');
+    await t.p.timers.advance(200);
+    expect(t.q('.settings-list-area')!.hidden).toBe(false);
+    expect(t.q('form')).toBeNull();
+  });
+
+  it.each([
+    ['an unknown rowid from a route', { rowid: 99 }, 1, 'links'],
+    ['a found service from a route', { ip: '10.1.1.5', name: 'Found one' }, 1, 'links'],
+    ['a stored device from a route', 'stored', 1, 'home'],
+    ['a stored device from the list', 'stored', 0, undefined],
+  ] as const)('Cancel on a form for %s', async (_case, given, tolist, route) => {
+    const t = await setup([garage]);
+    const before = JSON.stringify(t.model.devices);
+    t.view.render();
+    const editing = given === 'stored';
+    t.view.openFormAddLocal(editing ? { rowid: t.rowids[0]! } : given, tolist);
+    expect(t.button('Delete device') !== undefined).toBe(editing && tolist === 1);
+    expect(t.button(editing ? 'Save device' : 'Add device')).toBeDefined();
+    const shown = [t.input('local_ip').value, t.input('name').value];
+    if (given === 'stored') expect(shown).toEqual(['Ctl.Example:8443', ' <i>Garage</i> ']);
+    else if ('ip' in given) expect(shown).toEqual(['10.1.1.5', 'Found one']);
+    else expect(shown).toEqual(['', '']);
+
+    t.button('Cancel')!.click();
+    expect(t.routes).toEqual(route ? [route] : []);
+    if (!route) expect(t.q('.settings-list-area')!.hidden).toBe(false);
+    expect(JSON.stringify(t.model.devices)).toBe(before);
+  });
+
+  it('"Delete device" removes the device without a question and goes home', async () => {
+    const t = await setup([garage, { ip: '10.0.0.9' }]);
+    t.view.render();
+    t.view.openFormAddLocal({ rowid: t.rowids[0]! }, 1);
+    t.button('Delete device')!.click();
+    expect(t.model.devices.map((d) => d.ip)).toEqual(['10.0.0.9']);
+    expect(t.routes).toEqual(['home']);
+    expect(t.questions).toEqual([]);
+  });
+
+  it.each([
+    ['HTTPS://192.168.1.25:443/apps/', false, '192.168.1.25:443', true],
+    ['http://192.168.1.25/apps', false, '192.168.1.25', false],
+    ['http://192.168.1.25/apps', true, '192.168.1.25', true],
+    ['  admin@Ctl.Lan/x  ', false, 'ctl.lan', false],
+  ])(
+    'normalises %j on leaving the field (HTTPS %s before)',
+    async (typed, before, address, https) => {
+      const t = await setup();
+      t.view.render();
+      t.view.openFormAddLocal({ ip: '', name: '' }, 0);
+      t.input('https').checked = before;
+      t.input('local_ip').value = typed;
+      t.input('local_ip').dispatchEvent(new Event('blur'));
+      expect([t.input('local_ip').value, t.input('https').checked]).toEqual([address, https]);
+    },
+  );
+
+  it('keeps the form open with "Field is required" while the address is empty', async () => {
+    const t = await setup();
+    t.view.render();
+    t.view.openFormAddLocal({ ip: '', name: '' }, 0);
+    const error = t.q('.form-error')!;
+    expect(error.hidden).toBe(true);
+    t.input('local_ip').value = '   ';
+    t.button('Add device')!.click();
+    expect([error.hidden, error.textContent, t.input('local_ip').validationMessage]).toEqual([
+      false,
+      'Field is required',
+      'Field is required',
+    ]);
+    expect(t.questions).toEqual([]);
+    t.input('local_ip').value = '10.0.0.9';
+    t.input('local_ip').dispatchEvent(new Event('input'));
+    expect(error.hidden).toBe(true);
+  });
+
+  it.each([
+    ['a new device, switch off', 'new', false, true],
+    ['an edit of a device that was not the default, switch off', 1, false, true],
+    ['a new device, switch on', 'new', true, false],
+    ['an edit of the default device, switch turned off', 0, false, false],
+  ] as const)('asks the autoload question for %s: %s', async (_case, which, autoload, asks) => {
+    const t = await setup([garage, { ip: '10.0.0.8' }]);
+    t.view.render();
+    const editing = which !== 'new';
+    t.view.openFormAddLocal(editing ? { rowid: t.rowids[which]! } : { ip: '', name: '' }, 0);
+    t.input('local_ip').value = ' 10.0.0.7 ';
+    t.input('default_device').checked = autoload;
+    t.button(editing ? 'Save device' : 'Add device')!.click();
+    await flush();
+    expect(t.questions.map((q) => [q.message, q.title])).toEqual(
+      asks ? [['Do you want auto load this device at application start up?', '']] : [],
+    );
+    const saved = t.model.devices.filter((d) => d.ip === '10.0.0.7');
+    expect(saved.map((d) => Boolean(d.default_device))).toEqual(asks ? [] : [autoload]);
+  });
+
+  it.each([
+    ['Yes', true],
+    ['NO', false],
+  ] as const)(
+    '"%s" saves a new device with autoload %s, then goes home 200 ms later',
+    async (answer, autoload) => {
+      const t = await setup([{ ip: '10.0.0.1' }]);
+      t.view.render();
+      t.view.openFormAddLocal({ ip: '10.1.1.5', name: 'Found one' }, 1);
+      t.input('login').value = ' admin ';
+      t.input('password').value = ' pw ';
+      t.input('notification').checked = true;
+      t.button('Add device')!.click();
+      await flush();
+      expect(t.model.devices).toHaveLength(1);
+      const question = t.questions[0]!;
+      (answer === 'Yes' ? question.yes : question.no)?.();
+      await flush();
+      const added = t.model.devices[1]!;
+      expect([added.ip, added.name, added.login, added.password, added.notification]).toEqual([
+        '10.1.1.5',
+        'Found one',
+        'admin',
+        'pw',
+        true,
+      ]);
+      expect([
+        Boolean(added.default_device),
+        t.model.config.default_device === added.rowid,
+      ]).toEqual([autoload, autoload]);
+      expect(t.rows()).toHaveLength(2);
+      await t.p.timers.advance(199);
+      expect(t.routes).toEqual([]);
+      await t.p.timers.advance(1);
+      expect(t.routes).toEqual(['home']);
+    },
+  );
+
+  it('saves an edit with the trimmed texts and the positions of its switches', async () => {
+    const t = await setup([garage]);
+    t.view.render();
+    t.view.openFormAddLocal({ rowid: t.rowids[0]! }, 1);
+    t.input('siri').checked = true;
+    t.input('https').checked = false;
+    t.button('Save device')!.click();
+    const d = t.model.devices[0]!;
+    expect([d.ip, d.name, d.login, d.password, d.https, d.show_page]).toEqual([
+      'Ctl.Example:8443',
+      '<i>Garage</i>',
+      'root',
+      'secret',
+      false,
+      'trend',
+    ]);
+    expect(t.model.getSiriIP()).toBe('Ctl.Example:8443');
+  });
+
+  it('is closed by a render, with what was typed', async () => {
+    const t = await setup([garage]);
+    t.view.render();
+    t.view.openFormAddLocal({ rowid: t.rowids[0]! }, 1);
+    t.input('password').value = 'typed';
+    t.model.fire('change');
+    expect(t.q('form')).toBeNull();
+    expect(t.q('.settings-list-area')!.hidden).toBe(false);
+  });
+});
