@@ -1,4 +1,4 @@
-import type { SettingsStorage } from './settingsModel';
+import type { SettingsStorage } from './storeContext';
 import { errorMessage } from './values';
 
 export const cloudSecretKey = 'cloud';

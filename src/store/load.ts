@@ -3,6 +3,7 @@ import { cloudSecretKey, takeSecret } from './credentials';
 import { answerDevices } from './loadDevices';
 import { oldVoiceLog, readOldMirrors } from './oldMirrors';
 import type { CloudRecord, LocalRecord } from './records';
+import { siriIP } from './settingsQueries';
 import { runStatement, settle, type Answer } from './statementRunner';
 import type { StoreContext } from './storeContext';
 import { columnText, hasValue, isObject, isSet, nonEmptyText } from './values';
@@ -11,17 +12,17 @@ const defaultWakeUp = 'Tavrin';
 const defaultSiriLang = 'en-US';
 
 /**
- * Fills the model from the database, taking over what an older version kept only
+ * Fills the state from the database, taking over what an older version kept only
  * in the key-value mirrors. The four reads are issued at once and handled in order.
  */
 export async function loadSettings(ctx: StoreContext): Promise<void> {
-  const { model, storage } = ctx;
+  const { state, storage } = ctx;
   const old = readOldMirrors(storage);
-  if (hasValue(old.config['tinycam'])) model.tinycam = old.config['tinycam'];
+  if (hasValue(old.config['tinycam'])) state.tinycam = old.config['tinycam'];
   const log = oldVoiceLog(old.config);
-  model.history_voice = log;
-  model.config = { history_voice: log };
-  model.devices = [];
+  state.history_voice = log;
+  state.config = { history_voice: log };
+  state.devices = [];
 
   const read = (sql: string) => settle(() => storage.db.execute(sql));
   const configRead = read('SELECT * FROM config LIMIT 1');
@@ -57,7 +58,7 @@ function answerConfig(
       {},
     );
   }
-  const { config } = ctx.model;
+  const { config } = ctx.state;
   config.wakeup = nonEmptyText(row['wakeup']) ?? defaultWakeUp;
   config.default_device_start = isSet(row['default_device_start']);
   config.listen_voice = isSet(row['listen_voice']);
@@ -78,7 +79,7 @@ function firstRunConfig(old: Readonly<Record<string, unknown>>): SqlRow {
 }
 
 async function answerCloud(ctx: StoreContext, answer: Answer<SqlResult>): Promise<void> {
-  const { model, storage } = ctx;
+  const { state, storage } = ctx;
   if (!answer.ok) {
     storage.log.write(`read cloud error: ${answer.message}`);
     return;
@@ -91,7 +92,7 @@ async function answerCloud(ctx: StoreContext, answer: Answer<SqlResult>): Promis
       password: '',
       show_page: '',
     };
-    model.cloud = preset;
+    state.cloud = preset;
     void runStatement(
       storage,
       'INSERT INTO cloud (email, password, host, show_page) VALUES (?, ?, ?, ?)',
@@ -105,7 +106,7 @@ async function answerCloud(ctx: StoreContext, answer: Answer<SqlResult>): Promis
       failed: 'clear cloud password error: ',
     });
   });
-  model.cloud = {
+  state.cloud = {
     host: columnText(row['host']),
     email: columnText(row['email']),
     password,
@@ -118,34 +119,34 @@ function answerLocal(
   answer: Answer<SqlResult>,
   old: Readonly<Record<string, unknown>>,
 ): void {
-  const { model, storage } = ctx;
+  const { state, storage } = ctx;
   if (!answer.ok) {
     storage.log.write(`read local error: ${answer.message}`);
     return;
   }
   const row = answer.value.rows[0];
   if (row) {
-    model.local = localRecord(row['siriLang'], row['siriIP']);
+    state.local = localRecord(row['siriLang'], row['siriIP']);
   } else {
     const oldLocal = isObject(old['local']) ? old['local'] : {};
     const siriLang = nonEmptyText(oldLocal['siriLang']) ?? defaultSiriLang;
-    const siriIP = nonEmptyText(oldLocal['siriIP']) ?? null;
-    model.local = { siriLang, siriIP };
+    const address = nonEmptyText(oldLocal['siriIP']) ?? null;
+    state.local = { siriLang, siriIP: address };
     void runStatement(
       storage,
       'INSERT INTO local (siriLang, siriIP) VALUES (?, ?)',
-      [siriLang, siriIP],
+      [siriLang, address],
       {
         failed: 'insert local error: ',
         done: 'insert local',
       },
     );
   }
-  if (model.getSiriIP()) ctx.effects.showVoiceButton();
+  if (siriIP(state)) ctx.effects.showVoiceButton();
 }
 
-function localRecord(siriLang: unknown, siriIP: unknown): LocalRecord {
-  const record: LocalRecord = { siriIP: nonEmptyText(siriIP) ?? null };
+function localRecord(siriLang: unknown, address: unknown): LocalRecord {
+  const record: LocalRecord = { siriIP: nonEmptyText(address) ?? null };
   if (typeof siriLang === 'string') record.siriLang = siriLang;
   return record;
 }

@@ -3,6 +3,7 @@ import type { Timers } from '../platform/timers';
 import { deviceSecretKey, storeSecret, takeSecret } from './credentials';
 import type { OldDevice } from './oldMirrors';
 import type { DeviceRecord } from './records';
+import { siriIP } from './settingsQueries';
 import { runStatement, settle, type Answer } from './statementRunner';
 import type { StoreContext } from './storeContext';
 import { columnText, flagText } from './values';
@@ -20,7 +21,7 @@ export async function answerDevices(
   oldDevices: readonly OldDevice[],
   configLoaded: boolean,
 ): Promise<void> {
-  const { model, storage, effects } = ctx;
+  const { state, storage, effects } = ctx;
   // A failed count or read of the rows is reported nowhere: the list stays empty.
   if (!answer.ok) return;
   const count = Number(answer.value.rows[0]?.['count'] ?? 0);
@@ -38,9 +39,9 @@ export async function answerDevices(
   const loaded: DeviceRecord[] = [];
   for (const row of read.value.rows) loaded.push(await deviceFromRow(ctx, row));
   // A device added while the load was running is in memory and among the rows already.
-  model.devices.push(...loaded.filter((d) => !model.devices.some((m) => m.rowid === d.rowid)));
+  state.devices.push(...loaded.filter((d) => !state.devices.some((m) => m.rowid === d.rowid)));
   effects.redraw();
-  if (model.getSiriIP()) effects.showVoiceButton();
+  if (siriIP(state)) effects.showVoiceButton();
   if (configLoaded) effects.gotoDefault();
 }
 

@@ -1,6 +1,5 @@
 import type { DeviceRecord } from './records';
-import type { SettingsStorage } from './settingsModel';
-import type { StoreContext } from './storeContext';
+import type { SettingsStorage, StoreContext } from './storeContext';
 import { errorMessage } from './values';
 
 export const configMirrorKey = 'config';
@@ -8,14 +7,14 @@ export const devicesMirrorKey = 'devices';
 
 /** Stores the whole configuration record, its remote-service password emptied. */
 export function writeConfigMirror(ctx: StoreContext): void {
-  const { config } = ctx.model;
+  const { config } = ctx.state;
   const record = config.cloud ? { ...config, cloud: { ...config.cloud, password: '' } } : config;
   writeMirror(ctx.storage, configMirrorKey, record);
 }
 
 /** Stores the device list, every password emptied. */
 export function writeDevicesMirror(ctx: StoreContext): void {
-  writeMirror(ctx.storage, devicesMirrorKey, ctx.model.devices.map(mirroredDevice));
+  writeMirror(ctx.storage, devicesMirrorKey, ctx.state.devices.map(mirroredDevice));
 }
 
 export function writeMirror(storage: SettingsStorage, key: string, value: unknown): void {

@@ -1,5 +1,5 @@
 import type { VoiceLogEntry } from './records';
-import type { SettingsStorage } from './settingsModel';
+import type { SettingsStorage } from './storeContext';
 import { configMirrorKey, devicesMirrorKey, writeMirror } from './mirrors';
 import { hasValue, isObject, isSet, jsonText } from './values';
 

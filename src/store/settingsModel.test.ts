@@ -330,6 +330,36 @@ describe('start options', () => {
   });
 });
 
+describe('a throwing effect inside a voice address change', () => {
+  const fail = () => {
+    throw new Error('no button');
+  };
+
+  it('is logged by that change while adding a device, and the add carries on', async () => {
+    const { p, model, calls } = await loaded({}, () => ({ showVoiceButton: fail }));
+    await add(model, { siri: true, notification: true });
+
+    expect(p.log.lines.filter((l) => l.includes('error'))).toEqual([
+      'hange siri IP error: no button',
+    ]);
+    expect(calls).toEqual(['register 10.0.0.1 false', 'drop 10.0.0.1', 'redraw']);
+    expect(p.log.lines).toContain('insert device rows affected: 1');
+  });
+
+  it('is logged by that change while removing a device, and the removal carries on', async () => {
+    const { p, model } = await loaded({}, () => ({ hideVoiceButton: fail }));
+    await add(model, { siri: true, default_device: true });
+    model.removeLocal(1);
+    await flush();
+
+    expect(p.log.lines.filter((l) => l.includes('error'))).toEqual([
+      'hange siri IP error: no button',
+    ]);
+    expect(model.devices).toEqual([]);
+    expect(model.config.default_device).toBeNull();
+  });
+});
+
 describe('failed statements', () => {
   it.each([
     ['UPDATE devices SET ip', (m: SettingsModel) => edit(m, 1), 'update device error: boom'],

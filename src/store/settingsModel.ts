@@ -1,10 +1,5 @@
 import { ObservableRecord } from '../base/observable';
 import type { BuildSettings } from '../base/buildSettings';
-import type { KeyValueStore } from '../platform/keyValueStore';
-import type { DiagnosticLog } from '../platform/log';
-import type { SecureStore } from '../platform/secureStore';
-import type { SqlDatabase } from '../platform/sqlDatabase';
-import type { Timers } from '../platform/timers';
 import type {
   CloudRecord,
   ConfigRecord,
@@ -17,17 +12,12 @@ import type {
 import * as configOperations from './configOperations';
 import * as deviceOperations from './deviceOperations';
 import { loadSettings } from './load';
-import type { StoreContext } from './storeContext';
+import * as queries from './settingsQueries';
+import type { SettingsState, SettingsStorage, StoreContext } from './storeContext';
 import { addVoiceHistory } from './voiceHistory';
 import { errorMessage, isSet } from './values';
 
-export interface SettingsStorage {
-  readonly db: SqlDatabase;
-  readonly keyValue: KeyValueStore;
-  readonly secure: SecureStore;
-  readonly log: DiagnosticLog;
-  readonly timers: Timers;
-}
+export type { SettingsStorage } from './storeContext';
 
 /**
  * Everything the user saves, in memory, written through to the database and the
@@ -35,54 +25,71 @@ export interface SettingsStorage {
  * Fires "change" (asked by the screen switcher) and "change_history".
  */
 export class SettingsModel extends ObservableRecord<Record<never, never>, 'change_history'> {
-  devices: DeviceRecord[] = [];
-  config: ConfigRecord = { history_voice: [] };
-  local: LocalRecord | undefined;
-  cloud: CloudRecord | undefined;
-  history_voice: VoiceLogEntry[] = [];
-  tinycam: unknown;
   /** Settles when the load has finished (or given up); for tests and the composition root. */
   readonly loaded: Promise<void>;
+  private readonly state: SettingsState = {
+    devices: [],
+    config: { history_voice: [] },
+    local: undefined,
+    cloud: undefined,
+    history_voice: [],
+    tinycam: undefined,
+  };
   private readonly context: StoreContext;
 
-  constructor(
-    private readonly storage: SettingsStorage,
-    build: BuildSettings,
-    effects: SettingsEffects,
-  ) {
+  constructor(storage: SettingsStorage, build: BuildSettings, effects: SettingsEffects) {
     super({});
-    this.context = { model: this, storage, build, effects };
+    this.context = {
+      state: this.state,
+      storage,
+      build,
+      effects,
+      announce: (event) => this.fire(event),
+    };
     this.loaded = loadSettings(this.context).catch((error: unknown) => {
       storage.log.write(`load settings error: ${errorMessage(error)}`);
     });
   }
 
+  get devices(): DeviceRecord[] {
+    return this.state.devices;
+  }
+  get config(): ConfigRecord {
+    return this.state.config;
+  }
+  get local(): LocalRecord | undefined {
+    return this.state.local;
+  }
+  get cloud(): CloudRecord | undefined {
+    return this.state.cloud;
+  }
+  get history_voice(): VoiceLogEntry[] {
+    return this.state.history_voice;
+  }
+  get tinycam(): unknown {
+    return this.state.tinycam;
+  }
+
   getSiriIP(): string | undefined {
-    return this.local?.siriIP ?? undefined;
+    return queries.siriIP(this.state);
   }
   getSiriLang(check: boolean): string | undefined {
-    const lang = this.local?.siriLang;
-    if (lang !== undefined && lang !== null) return lang;
-    return check ? undefined : 'en-US';
+    return queries.siriLang(this.state, check);
   }
   getHostForLocal2(position: number): HostRecord | undefined {
-    const device = this.devices[position];
-    return device && hostRecord(device);
+    return queries.hostAt(this.state, position);
   }
   getHostForSiri(): HostRecord | undefined {
-    const siriIP = this.getSiriIP();
-    if (!siriIP) return undefined;
-    const device = this.devices.find((d) => d.ip === siriIP);
-    return device && hostRecord(device);
+    return queries.hostForSiri(this.state);
   }
   getDefaultStart(): boolean {
-    return isSet(this.config.default_device_start);
+    return isSet(this.state.config.default_device_start);
   }
   getListenVoice(): boolean {
     return false;
   }
   getWakeUp(): string | undefined {
-    return this.config.wakeup;
+    return this.state.config.wakeup;
   }
   addLocal(
     ip: string,
@@ -106,9 +113,7 @@ export class SettingsModel extends ObservableRecord<Record<never, never>, 'chang
       show_page,
       https,
     };
-    void deviceOperations.addLocal(this.context, device).catch((error: unknown) => {
-      this.storage.log.write(`insert device error: ${errorMessage(error)}`);
-    });
+    deviceOperations.addLocal(this.context, device);
   }
   editLocal(
     id: number,
@@ -134,65 +139,42 @@ export class SettingsModel extends ObservableRecord<Record<never, never>, 'chang
       show_page,
       https,
     };
-    this.guard('update device error: ', () => deviceOperations.editLocal(this.context, edit));
+    deviceOperations.editLocal(this.context, edit);
   }
   removeLocal(id: number): void {
-    this.guard('delete device error: ', () => deviceOperations.removeLocal(this.context, id));
+    deviceOperations.removeLocal(this.context, id);
   }
   changeLocalNotification(id: number, notification: boolean): void {
-    this.guard('change notification device error: ', () =>
-      deviceOperations.changeLocalNotification(this.context, id, notification),
-    );
+    deviceOperations.changeLocalNotification(this.context, id, notification);
   }
   changeSiriIP(ip: string | undefined): void {
-    this.guard('hange siri IP error: ', () => configOperations.changeSiriIP(this.context, ip));
+    configOperations.changeSiriIP(this.context, ip);
   }
   changeSiriLang(id: string | undefined): void {
-    this.guard('update local error: ', () => configOperations.changeSiriLang(this.context, id));
+    configOperations.changeSiriLang(this.context, id);
   }
   changeDefaultStart(value: boolean): void {
-    this.guard('update default start error: ', () =>
-      configOperations.changeDefaultStart(this.context, value),
-    );
+    configOperations.changeDefaultStart(this.context, value);
   }
   changeDefaultDevice(id: number | undefined): void {
-    this.guard('update default device error: ', () =>
-      configOperations.changeDefaultDevice(this.context, id),
-    );
+    configOperations.changeDefaultDevice(this.context, id);
   }
   removeDefaultDevice(): void {
-    this.guard('update default device error: ', () =>
-      configOperations.removeDefaultDevice(this.context),
-    );
+    configOperations.removeDefaultDevice(this.context);
   }
   changeListenVoice(value: boolean): void {
-    this.guard('write config error: ', () =>
-      configOperations.changeListenVoice(this.context, value),
-    );
+    configOperations.changeListenVoice(this.context, value);
   }
   changeWakeUp(text: string): void {
-    this.guard('write config error: ', () => configOperations.changeWakeUp(this.context, text));
+    configOperations.changeWakeUp(this.context, text);
   }
   save_config(key: 'cloud', value: CloudRecord): void;
   save_config(key: 'local', value: LocalRecord): void;
   save_config(key: string, value: unknown): void;
   save_config(key: string, value: unknown): void {
-    this.guard('save config error: ', () => configOperations.saveConfig(this.context, key, value));
+    configOperations.saveConfig(this.context, key, value);
   }
   addVoiceHistory(message: string, status: boolean): void {
-    this.guard('write config error: ', () => addVoiceHistory(this.context, message, status));
+    addVoiceHistory(this.context, message, status);
   }
-
-  /** Runs an operation so that nothing it throws reaches the caller. */
-  private guard(failed: string, operation: () => void): void {
-    try {
-      operation();
-    } catch (error) {
-      this.storage.log.write(failed + errorMessage(error));
-    }
-  }
-}
-
-function hostRecord(device: DeviceRecord): HostRecord {
-  return { url: device.ip, login: device.login, password: device.password, https: device.https };
 }

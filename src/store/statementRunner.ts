@@ -1,5 +1,5 @@
 import type { SqlResult, SqlValue } from '../platform/sqlDatabase';
-import type { SettingsStorage } from './settingsModel';
+import type { SettingsStorage } from './storeContext';
 import { errorMessage } from './values';
 
 export type Answer<T> =
