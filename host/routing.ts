@@ -1,0 +1,131 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { hostPaths, type HostMode } from '../src/protocol/hostProtocol';
+import { serveApi, type CommandHandlers } from './api/appApi';
+import { isAppRequest } from './api/requestGuard';
+import type { PageKeys } from './app/appFiles';
+import type { ConnectionSource } from './channels/connectionState';
+import type { EventChannels } from './channels/eventChannels';
+import { servePicture } from './relay/pictureRoute';
+import type { UpstreamPolicy } from './relay/upstream';
+import { proxyUpgrade } from './windows/webSocketProxy';
+import { serveWindowRequest, type WindowProxyContext } from './windows/windowProxy';
+
+export type RequestHandler = (request: IncomingMessage, response: ServerResponse) => void;
+export type UpgradeHandler = (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
+function misdirected(response: ServerResponse): void {
+  response.writeHead(421, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+  response.end('Misdirected Request\n');
+}
+
+function forbidden(response: ServerResponse): void {
+  response.writeHead(403, { 'content-type': 'application/json; charset=utf-8' });
+  response.end(JSON.stringify({ ok: false, code: 'forbidden', message: 'not the app' }));
+}
+
+/** A 500 when nothing was sent yet; otherwise the response can only be cut short. */
+function failed(response: ServerResponse): void {
+  if (!response.headersSent) response.writeHead(500).end();
+  else response.destroy();
+}
+
+/** What the app's own origin serves. */
+export interface AppRoutes {
+  readonly mode: HostMode;
+  readonly appOrigin: () => string;
+  readonly keys: PageKeys;
+  readonly policy: UpstreamPolicy;
+  readonly channels: EventChannels;
+  readonly connection: ConnectionSource;
+  readonly handlers: CommandHandlers;
+  /** The app's page and files. */
+  readonly files: (request: IncomingMessage, response: ServerResponse) => Promise<void>;
+  readonly log: (line: string) => void;
+}
+
+/** The app's origin: pictures by key, the API and event channels for the app page only, then its files. */
+export function appRequests(routes: AppRoutes): RequestHandler {
+  const { policy, channels, keys } = routes;
+  return (request, response) => {
+    const path = (request.url ?? '/').split('?')[0] ?? '/';
+    if (path === hostPaths.pictures) {
+      servePicture(request, response, { policy, key: keys.pictureKey }).catch(() =>
+        failed(response),
+      );
+      return;
+    }
+    if (path.startsWith(hostPaths.api) || path === hostPaths.channel) {
+      if (!isAppRequest(request, routes.appOrigin(), keys.secret)) {
+        request.resume();
+        forbidden(response);
+      } else if (path === hostPaths.channel) {
+        request.resume();
+        channels.attach(response, (channel) => ({
+          type: 'hello',
+          channel,
+          mode: routes.mode,
+          connection: routes.connection.current(),
+        }));
+      } else {
+        const command = path.slice(hostPaths.api.length);
+        void serveApi(request, response, command, routes.handlers, routes.log);
+      }
+      return;
+    }
+    routes.files(request, response).catch(() => failed(response));
+  };
+}
+
+/** Who answers which Host name. */
+export interface HostRoutes {
+  /** The app's own "localhost:<port>". */
+  readonly appHost: () => string;
+  readonly app: RequestHandler;
+  /** WebSocket upgrades on the app's origin; refused like any unknown name when not given. */
+  readonly appUpgrade?: UpgradeHandler;
+  /** The window origins; read at each request, so its bridge script may be set once listening. */
+  readonly windows: WindowProxyContext;
+}
+
+/**
+ * Answers only the names the host issued: its own, and each open window's origin.
+ * Anything else (another name pointed at loopback, the bare address) is misdirected.
+ */
+export function hostRouting(routes: HostRoutes): {
+  onRequest: RequestHandler;
+  onUpgrade: UpgradeHandler;
+} {
+  const { windows } = routes;
+  const onRequest: RequestHandler = (request, response) => {
+    const host = (request.headers.host ?? '').toLowerCase();
+    if (host === routes.appHost()) return routes.app(request, response);
+    const found = windows.registry.lookup(host);
+    if (found) return serveWindowRequest(windows, request, response, found.window, found.origin);
+    request.resume();
+    misdirected(response);
+  };
+  const onUpgrade: UpgradeHandler = (request, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    const host = request.headers.host ?? '';
+    if (routes.appUpgrade && host.toLowerCase() === routes.appHost()) {
+      routes.appUpgrade(request, socket, head);
+      return;
+    }
+    const found = windows.registry.lookup(host);
+    if (!found) {
+      socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    proxyUpgrade(
+      windows.policy,
+      windows.timeoutMs,
+      request,
+      socket,
+      head,
+      found.window,
+      found.origin,
+    );
+  };
+  return { onRequest, onUpgrade };
+}
