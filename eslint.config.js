@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import layers from './eslint.layers.js';
 
 // Globals that reach outside the page: only platform bindings and the composition
 // roots may touch them, so logic and screens stay testable on the memory platform.
@@ -28,7 +29,16 @@ export default tseslint.config(
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        // One project per fence, so a file is linted with what its folder may use.
+        project: [
+          './tsconfig.logic.json',
+          './tsconfig.dom.json',
+          './tsconfig.node.json',
+          './tsconfig.test.json',
+        ],
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
@@ -38,22 +48,13 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/browser/**', 'src/main.browser.ts', 'src/**/*.test.ts', 'src/test/**'],
+    ignores: ['src/platform/browser/**', 'src/app/desktop.ts', 'src/**/*.test.ts', 'src/test/**'],
     rules: { 'no-restricted-globals': ['error', ...outsideGlobals] },
   },
   {
-    files: ['src/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/test/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/platform/memory/**'], message: 'The memory platform is for tests.' },
-          ],
-        },
-      ],
-    },
+    files: ['{src,host,demo,e2e,bench,scripts}/**/*.ts'],
+    plugins: { house: layers },
+    rules: { 'house/one-way': 'error' },
   },
   {
     files: [
@@ -61,12 +62,13 @@ export default tseslint.config(
       'host/**/*.ts',
       'demo/**/*.ts',
       'bench/**/*.ts',
+      'scripts/**/*.ts',
       'e2e/**/*.ts',
     ],
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['eslint.config.js'],
+    files: ['eslint.config.js', 'eslint.layers.js'],
     ...tseslint.configs.disableTypeChecked,
   },
 );

@@ -1,6 +1,7 @@
 import { cloudUrl } from '../access/cloudUrl';
 import { DeviceAccess } from '../access/deviceAccess';
 import type { BuildSettings } from '../base/buildSettings';
+import { LateBound } from '../base/lateBound';
 import { LinksModel } from '../discovery/linksModel';
 import { tapScan } from '../screens/find/scanTap';
 import { PageProbe } from '../discovery/pageProbe';
@@ -23,12 +24,24 @@ import { MainRouter } from '../shell/mainRouter';
 import { screenTable } from './screenTable';
 import type { PageFrame } from '../shell/pageFrame';
 
+export interface Taps {
+  readonly voice: () => void;
+  readonly scan: () => void;
+}
+
+/** What the settings model's effects reach, made after the settings model because they read it. */
+interface EffectTargets {
+  readonly push: PushRegistration;
+  readonly voice: VoiceCommands;
+  readonly access: DeviceAccess;
+}
+
 /** What phase B made before the database was open. */
 export interface EarlyParts {
   readonly dialogs: DialogsView;
   readonly languages: VoiceLanguages;
-  /** Tap handlers attached in phase B, pointed at the models here. */
-  readonly taps: { voice: () => void; scan: () => void };
+  /** The handlers of the taps attached in phase B, bound here once the models exist. */
+  readonly taps: LateBound<Taps>;
 }
 
 export interface ComposeInput {
@@ -63,8 +76,8 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
   appState.device = platform.device.information();
 
   // The discovery model comes before the settings model but reads its devices.
-  const created: { settings?: SettingsModel } = {};
-  const devices = (): DeviceRecord[] => created.settings?.devices ?? [];
+  const settings = new LateBound<SettingsModel>('the settings model');
+  const devices = (): DeviceRecord[] => settings.ifBound()?.devices ?? [];
   const probe = new PageProbe({
     pages: platform.pages,
     changed: () => links.fire('change'),
@@ -78,16 +91,17 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
     getdescription: (url, entry) => probe.getdescription(url, entry),
   });
 
-  // Settings changes reach other subsystems through these; each is filled in
-  // below, before any configuration answer can arrive.
+  // Settings changes reach other subsystems, which are made further down.
+  const targets = new LateBound<EffectTargets>('the settings effects');
   const effects: SettingsEffects = {
-    registerNotification: () => {},
-    initsocket: () => {},
-    showVoiceButton: () => {},
-    hideVoiceButton: () => {},
+    registerNotification: (device, remove) =>
+      targets.get().push.register_notification(device, remove),
+    initsocket: () => targets.get().voice.initsocket(),
+    showVoiceButton: () => targets.get().voice.showVoiceButton(),
+    hideVoiceButton: () => targets.get().voice.hideVoiceButton(),
     dropFoundService: (ip) => links.addLocal(ip),
     redraw: () => appState.fire('change:state'),
-    gotoDefault: () => {},
+    gotoDefault: () => targets.get().access.gotoDefault(),
   };
   const model = new SettingsModel(
     {
@@ -100,7 +114,7 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
     build,
     effects,
   );
-  created.settings = model;
+  settings.bind(model);
   const about = new AboutModel();
 
   setUpPush({
@@ -122,7 +136,6 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
       https: device.https,
     }),
   });
-  effects.registerNotification = (device, remove) => push.register_notification(device, remove);
 
   const button = new VoiceButtonModel();
   new VoiceButton(frame.voiceButton, button);
@@ -135,10 +148,6 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
     settings: model,
     button,
   });
-  effects.initsocket = () => voice.initsocket();
-  effects.showVoiceButton = () => voice.showVoiceButton();
-  effects.hideVoiceButton = () => voice.hideVoiceButton();
-  taps.voice = () => voice.tap();
 
   const views = new Map<string, object>();
   const router = new MainRouter(appState, platform.address);
@@ -154,7 +163,7 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
     defaultDevice: () => model.config.default_device,
     devices,
   });
-  effects.gotoDefault = () => access.gotoDefault();
+  targets.bind({ push, voice, access });
 
   const screens = screenTable({
     platform,
@@ -182,14 +191,17 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
       stopScan: () => links.stopScan(),
     }),
   );
-  taps.scan = () =>
-    tapScan({
-      model: links,
-      appState,
-      navigator: router,
-      dialogs,
-      connection: platform.connection,
-    });
+  taps.bind({
+    voice: () => voice.tap(),
+    scan: () =>
+      tapScan({
+        model: links,
+        appState,
+        navigator: router,
+        dialogs,
+        connection: platform.connection,
+      }),
+  });
   router.start();
 
   return { appState, links, settings: model, about, router, access, voice, views };

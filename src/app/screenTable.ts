@@ -64,7 +64,8 @@ export function screenTable(parts: ScreenParts): Partial<Record<ScreenState, Scr
     },
     remote: {
       title: 'REMOTE',
-      create: () => new RemoteView(main, links, { appState, access, navigator, cloudUrl: remoteUrl }),
+      create: () =>
+        new RemoteView(main, links, { appState, access, navigator, cloudUrl: remoteUrl }),
       draw: () => links.fire('change'),
     },
     links: {

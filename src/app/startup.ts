@@ -1,4 +1,5 @@
 import type { BuildSettings } from '../base/buildSettings';
+import { LateBound } from '../base/lateBound';
 import type { Platform } from '../platform/platform';
 import type { SqlDatabase } from '../platform/sqlDatabase';
 import { addHttpsColumnStatement, createTableStatements } from '../store/schema';
@@ -7,7 +8,7 @@ import { attachScanTap } from '../screens/find/scanTap';
 import { DialogsView } from '../shell/dialogsView';
 import type { PageFrame } from '../shell/pageFrame';
 import { attachSideMenu } from '../shell/sideMenu';
-import { composeApp, type ComposedApp, type EarlyParts } from './composeApp';
+import { composeApp, type ComposedApp, type EarlyParts, type Taps } from './composeApp';
 
 export const connectivityPollMs = 5000;
 export const pageRequestTimeoutMs = 30000;
@@ -45,8 +46,8 @@ export function startApp(platform: Platform, frame: PageFrame, build: BuildSetti
     const dialogs = new DialogsView(frame.alertLayer, frame.questionLayer, platform.timers);
     // The voice button and the Scan button can be tapped before the models
     // exist; their handlers reach the models once phase D has made them.
-    const taps: EarlyParts['taps'] = { voice: () => {}, scan: () => {} };
-    frame.voiceButton.addEventListener('click', () => taps.voice());
+    const taps = new LateBound<Taps>('the tap handlers');
+    frame.voiceButton.addEventListener('click', () => taps.ifBound()?.voice());
     const early: EarlyParts = { dialogs, languages, taps };
     const dnsSd = platform.dnsSd;
     dnsSd?.setRegisterAddressFamily('ipv4');
@@ -63,7 +64,7 @@ export function startApp(platform: Platform, frame: PageFrame, build: BuildSetti
         finish(undefined);
       },
     );
-    attachScanTap(frame.root, () => taps.scan());
+    attachScanTap(frame.root, () => taps.ifBound()?.scan());
   };
 
   const phaseC = (db: SqlDatabase, early: EarlyParts) => {
