@@ -1,3 +1,4 @@
+import { deviceRecord } from '../test/deviceRecords';
 import { describe, expect, it } from 'vitest';
 import type { ConnectionType } from '../platform/connection';
 import { createMemoryPlatform } from '../platform/memory/platform';
@@ -9,20 +10,8 @@ const localUrl = 'http://admin:s3cret@192.168.1.25/apps';
 const remoteUrl =
   'https://remote.tavrin.example/app-login?email=a%40b.example&token=t0ken&app=quillo30';
 
-function device(rowid: number): DeviceRecord {
-  return {
-    rowid,
-    ip: '192.168.1.25',
-    login: 'admin',
-    password: 's3cret',
-    name: 'Home',
-    notification: false,
-    show_page: 'main',
-    default_device: true,
-    https: false,
-    i: 0,
-  };
-}
+const device = (rowid: number): DeviceRecord =>
+  deviceRecord({ rowid, login: 'admin', password: 's3cret', name: 'Home', default_device: true });
 
 interface Options {
   connection?: ConnectionType;

@@ -1,22 +1,9 @@
+import { deviceRecord } from '../test/deviceRecords';
 import { describe, expect, it } from 'vitest';
 import type { DeviceRecord } from '../store/records';
 import { getURLLocal } from './deviceUrl';
 
-function device(fields: Partial<DeviceRecord>): DeviceRecord {
-  return {
-    rowid: 1,
-    ip: '192.168.1.25',
-    login: '',
-    password: '',
-    name: '',
-    notification: false,
-    show_page: 'main',
-    default_device: false,
-    https: false,
-    i: 0,
-    ...fields,
-  };
-}
+const device = deviceRecord;
 
 describe('getURLLocal', () => {
   it.each<[Partial<DeviceRecord>, string, string]>([

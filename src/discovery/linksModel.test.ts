@@ -1,13 +1,11 @@
+import { deviceRecord } from '../test/deviceRecords';
 import { describe, expect, it } from 'vitest';
 import type { DnsSdService } from '../platform/dnsSd';
 import { createMemoryPlatform } from '../platform/memory/platform';
 import type { DeviceRecord } from '../store/records';
 import { LinksModel, type FoundService } from './linksModel';
 
-function device(ip: string): DeviceRecord {
-  const base = { rowid: 1, name: 'd', notification: false, show_page: '', https: false };
-  return { ...base, ip, default_device: false, i: 1 };
-}
+const device = (ip: string): DeviceRecord => deviceRecord({ ip, name: 'd', show_page: '', i: 1 });
 
 const service = (over: Partial<DnsSdService> = {}): DnsSdService => ({
   name: 'Printer',

@@ -1,3 +1,4 @@
+import { deviceRecord } from '../test/deviceRecords';
 import { describe, expect, it } from 'vitest';
 import type { DeviceInformation } from '../platform/device';
 import { createMemoryPlatform } from '../platform/memory/platform';
@@ -5,19 +6,15 @@ import { flush } from '../platform/memory/timers';
 import type { DeviceRecord } from '../store/records';
 import { PushRegistration } from './pushRegistration';
 
-function deviceRecord(fields: Partial<DeviceRecord>): DeviceRecord {
-  return {
-    rowid: 1,
+const savedDevice = (fields: Partial<DeviceRecord>): DeviceRecord =>
+  deviceRecord({
     ip: '10.0.0.5',
     name: 'Tavrin',
     notification: true,
-    show_page: 'main',
     default_device: 0,
-    https: false,
     i: 1,
     ...fields,
-  };
-}
+  });
 
 async function setUp(info: DeviceInformation = { platform: 'Android', model: 'Test phone' }) {
   const p = await createMemoryPlatform();
@@ -36,7 +33,7 @@ describe('register_notification', () => {
   it('sends the Android registration to cloud, then push, with the device credentials', async () => {
     const { p, registration } = await setUp();
     p.keyValue.write('REG_ID', 'id1');
-    const device = deviceRecord({ ip: 'ctl.lan', https: true, login: 'admin', password: 's3cret' });
+    const device = savedDevice({ ip: 'ctl.lan', https: true, login: 'admin', password: 's3cret' });
     registration.register_notification(device, false);
     const deviceJson = JSON.stringify({ platform: 'Android', model: 'Test phone' });
     expect(p.http.requests).toEqual(
@@ -66,7 +63,7 @@ describe('register_notification', () => {
   ])('on %s with remove %s the action is %s', async (platform, remove, action) => {
     const { p, registration } = await setUp({ platform });
     p.keyValue.write('REG_ID', 'id1');
-    registration.register_notification(deviceRecord({}), remove);
+    registration.register_notification(savedDevice({}), remove);
     expect(p.http.requests.map((r) => r.fields[2])).toEqual([
       ['a', action],
       ['a', action],
@@ -76,9 +73,9 @@ describe('register_notification', () => {
   it('gives each request only its own device credentials', async () => {
     const { p, registration } = await setUp();
     p.keyValue.write('REG_ID', 'id1');
-    registration.register_notification(deviceRecord({ login: 'admin', password: 'pw' }), false);
-    registration.register_notification(deviceRecord({ ip: '10.0.0.6', password: 'pw' }), false);
-    registration.register_notification(deviceRecord({ ip: '10.0.0.7', login: 'viewer' }), false);
+    registration.register_notification(savedDevice({ login: 'admin', password: 'pw' }), false);
+    registration.register_notification(savedDevice({ ip: '10.0.0.6', password: 'pw' }), false);
+    registration.register_notification(savedDevice({ ip: '10.0.0.7', login: 'viewer' }), false);
     expect(p.http.requests.map((r) => ('auth' in r ? r.auth : 'none'))).toEqual([
       { user: 'admin', password: 'pw' },
       { user: 'admin', password: 'pw' },
@@ -95,16 +92,16 @@ describe('register_notification', () => {
   ])('sends nothing with %s under REG_ID', async (_name, stored) => {
     const { p, registration } = await setUp();
     if (stored !== undefined) p.keyValue.write('REG_ID', stored);
-    registration.register_notification(deviceRecord({}), false);
+    registration.register_notification(savedDevice({}), false);
     expect([p.http.requests, p.log.lines]).toEqual([[], []]);
   });
 
   it('reads the id at each call, so a new registration reaches only later calls', async () => {
     const { p, registration } = await setUp();
     p.keyValue.write('REG_ID', 'old');
-    registration.register_notification(deviceRecord({}), false);
+    registration.register_notification(savedDevice({}), false);
     p.keyValue.write('REG_ID', 'new');
-    registration.register_notification(deviceRecord({ ip: '10.0.0.6' }), false);
+    registration.register_notification(savedDevice({ ip: '10.0.0.6' }), false);
     expect(p.http.requests.map((r) => r.fields[0])).toEqual([
       ['id', 'old'],
       ['id', 'old'],
@@ -128,8 +125,8 @@ describe('register_notification', () => {
       error: 'Unauthorized',
     });
     const device = { login: 'admin', password: 'hunter2' };
-    registration.register_notification(deviceRecord(device), false);
-    registration.register_notification(deviceRecord({ ...device, ip: '10.0.0.6' }), true);
+    registration.register_notification(savedDevice(device), false);
+    registration.register_notification(savedDevice({ ...device, ip: '10.0.0.6' }), true);
     await flush();
     expect(p.log.lines).toEqual([
       'register notification cloud error: request could not be made',

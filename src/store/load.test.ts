@@ -3,7 +3,7 @@ import { defaultBuildSettings } from '../base/buildSettings';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
 import { flush } from '../platform/memory/timers';
 import { SettingsModel } from './settingsModel';
-import { recordingEffects, settingsStorage } from './storeFixture';
+import { recordingEffects, settingsStorage } from '../test/storeFixture';
 
 interface Setup {
   readonly keyValue?: Record<string, unknown>;

@@ -4,7 +4,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/pl
 import { flush } from '../platform/memory/timers';
 import type { SettingsEffects } from './records';
 import { SettingsModel } from './settingsModel';
-import { recordingEffects, settingsStorage } from './storeFixture';
+import { recordingEffects, settingsStorage } from '../test/storeFixture';
 
 /** A loaded model on a first start, with the calls into other subsystems recorded. */
 async function loaded(

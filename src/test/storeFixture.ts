@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/platform';
-import type { SettingsEffects } from './records';
-import { addHttpsColumnStatement, createTableStatements } from './schema';
-import type { SettingsStorage } from './storeContext';
+import type { SettingsEffects } from '../store/records';
+import { addHttpsColumnStatement, createTableStatements } from '../store/schema';
+import type { SettingsStorage } from '../store/storeContext';
 
 /** The storage of a settings model on "my.db", its tables made as on a first start. */
 export async function settingsStorage(
