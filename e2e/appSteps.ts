@@ -1,15 +1,16 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import type { PageOptions, Session } from './harness';
+
+export interface OpenOptions extends PageOptions {
+  /** Runs in the page before the app's scripts. */
+  readonly beforeLoad?: () => void;
+}
 
 /** Opens the app in a fresh browser profile, so no saved device leaks between tests. */
-export async function openApp(
-  browser: Browser,
-  url: string,
-  beforeLoad?: () => void,
-): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  if (beforeLoad) await page.addInitScript(beforeLoad);
-  await page.goto(url);
+export async function openApp(session: Session, options: OpenOptions = {}): Promise<Page> {
+  const page = await session.newPage(options);
+  if (options.beforeLoad) await page.addInitScript(options.beforeLoad);
+  await page.goto(session.host.url);
   await page.locator('#side-menu a[data-state="home"].is-active').waitFor();
   return page;
 }

@@ -1,10 +1,16 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { startHost, type RunningHost } from '../host/startHost';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startHost, type HostOptions, type RunningHost } from '../host/startHost';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * How long one step of a browser test may wait for the app: ample on a slow
+ * machine, and short enough that a stuck step fails with its own message
+ * long before the test's limit. vitest.e2e.config.ts bounds expect.poll alike.
+ */
+export const stepTimeoutMs = 5000;
 
 /** The full path of Debian's Chromium, as found on PATH. */
 export function chromiumPath(): string {
@@ -33,6 +39,8 @@ export function launchChromium(): Promise<Browser> {
 /** Builds the small page that exposes the host bindings to the tests; answers its folder. */
 export async function buildFixtureApp(): Promise<string> {
   const outDir = `${repo}.e2e-fixture-dist`;
+  // Loaded here, not at the top: only the file that needs the fixture pays for loading Vite.
+  const { build } = await import('vite');
   await build({
     root: `${repo}e2e/fixtureApp`,
     configFile: false,
@@ -42,43 +50,72 @@ export async function buildFixtureApp(): Promise<string> {
   return outDir;
 }
 
+export interface SessionOptions {
+  /** The build to serve; the app's dist/ when not given. */
+  readonly distDir?: string;
+  /**
+   * The demo network to serve, for a test that looks into it; the caller
+   * closes it. The host starts and closes its own when none is given.
+   */
+  readonly demo?: NonNullable<HostOptions['network']>;
+}
+
+export interface PageOptions {
+  /**
+   * Fakes the page's timers with Playwright's clock, installed before any of
+   * its scripts runs. Time still flows as usual until the test moves it on.
+   */
+  readonly clock?: boolean;
+}
+
 export interface Session {
   readonly host: RunningHost;
-  readonly browser: Browser;
-  readonly page: Page;
+  /** A blank page in a fresh browser profile whose waits are bounded; open until closePages. */
+  newPage(options?: PageOptions): Promise<Page>;
+  /** Closes every page opened so far, with its profile; for afterEach, so a failed test leaves none. */
+  closePages(): Promise<void>;
+  /** Closes the browser and the host. */
   close(): Promise<void>;
 }
 
-/**
- * The host in demo mode on a free port, serving the given build (the app's
- * dist/ when none is given), and a Chromium page open on it.
- */
-export async function startSession(options: { readonly distDir?: string } = {}): Promise<Session> {
+/** The host in demo mode on a free port, serving the given build, and a Chromium to open pages on it. */
+export async function startSession(options: SessionOptions = {}): Promise<Session> {
   const host = await startHost({
     mode: 'demo',
     port: 0,
-    ...(options.distDir ? { distDir: options.distDir } : {}),
+    ...(options.distDir === undefined ? {} : { distDir: options.distDir }),
+    ...(options.demo === undefined ? {} : { network: options.demo }),
     proxyTimeoutMs: 5000,
     log: () => undefined,
   });
-  let browser: Browser | undefined;
+  let browser: Browser;
   try {
     browser = await launchChromium();
-    const page = await browser.newPage();
-    await page.goto(host.url);
-    const opened = browser;
-    return {
-      host,
-      browser: opened,
-      page,
-      close: async () => {
-        await opened.close();
-        await host.close();
-      },
-    };
   } catch (error) {
-    await browser?.close();
     await host.close();
     throw error;
   }
+  const contexts = new Set<BrowserContext>();
+  return {
+    host,
+    async newPage(pageOptions = {}) {
+      const context = await browser.newContext();
+      contexts.add(context);
+      context.setDefaultTimeout(stepTimeoutMs);
+      if (pageOptions.clock) await context.clock.install();
+      return context.newPage();
+    },
+    async closePages() {
+      const open = [...contexts];
+      contexts.clear();
+      await Promise.all(open.map((context) => context.close()));
+    },
+    async close() {
+      try {
+        await browser.close();
+      } finally {
+        await host.close();
+      }
+    },
+  };
 }

@@ -1,42 +1,57 @@
-import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame, JSHandle, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FixtureControls, FixtureGlobals } from './fixtureControls';
 import { buildFixtureApp, startSession, type Session } from './harness';
 
 const controller = 'http://admin:tavrin-demo@127.0.80.10';
 
 let session: Session;
 let page: Page;
+let fixture: JSHandle<FixtureControls | undefined>;
 
 beforeAll(async () => {
   session = await startSession({ distDir: await buildFixtureApp() });
 });
-afterAll(() => session.close());
+afterEach(() => session?.closePages());
+afterAll(() => session?.close());
 
 beforeEach(async () => {
-  page = await session.browser.newPage();
+  page = await session.newPage();
   await page.goto(session.host.url);
-  await page.waitForFunction(() => window.fixture ?? window.fixtureError);
-  expect(await page.evaluate(() => window.fixtureError)).toBeUndefined();
-  return () => page.close();
+  await page.waitForFunction(() => {
+    const scope = globalThis as FixtureGlobals;
+    return scope.fixture ?? scope.fixtureError;
+  });
+  expect(await page.evaluate(() => (globalThis as FixtureGlobals).fixtureError)).toBeUndefined();
+  fixture = await page.evaluateHandle(() => (globalThis as FixtureGlobals).fixture);
 });
 
-const open = (url: string) => page.evaluate((u) => window.fixture?.open(u) ?? -1, url);
-const events = (index: number) => page.evaluate((i) => window.fixture?.events[i] ?? [], index);
+const open = (url: string) => fixture.evaluate((f, u) => f?.open(u) ?? -1, url);
+const events = (index: number) => fixture.evaluate((f, i) => f?.events[i] ?? [], index);
 
-async function waitForEvent(index: number, event: string): Promise<string[]> {
-  await page.waitForFunction(
-    ([i, e]) => window.fixture?.events[i as number]?.includes(e as string),
-    [index, event],
-  );
+async function waitForEvent(index: number, event: string): Promise<readonly string[]> {
+  await page.waitForFunction(({ f, i, e }) => f?.events[i]?.includes(e), {
+    f: fixture,
+    i: index,
+    e: event,
+  });
   return events(index);
 }
 
+const isWindowPage = (frame: Frame) => /^http:\/\/w\d+-\w+\.localhost:/.test(frame.url());
+
+/** The page in the open window, once it has navigated there. */
 async function windowPage(): Promise<Frame> {
-  for (;;) {
-    const frame = page.frames().find((f) => /^http:\/\/w\d+-\w+\.localhost:/.test(f.url()));
-    if (frame) return frame;
-    await page.waitForTimeout(50);
-  }
+  return (
+    page.frames().find(isWindowPage) ??
+    (await page.waitForEvent('framenavigated', { predicate: isWindowPage }))
+  );
+}
+
+/** The cookies a page in the window sees, as "name=value". */
+async function windowCookies(): Promise<string[]> {
+  const cookies = await page.context().cookies((await windowPage()).url());
+  return cookies.filter((c) => !c.httpOnly).map((c) => `${c.name}=${c.value}`);
 }
 
 describe('in-app browser windows on the demo network', () => {
@@ -49,7 +64,7 @@ describe('in-app browser windows on the demo network', () => {
     ]);
     const frame = await windowPage();
     await frame.waitForSelector('#toTop.btn.btn-info .fa-times');
-    expect(await frame.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+    expect(await frame.evaluate<string>('getComputedStyle(document.body).backgroundColor')).toBe(
       'rgb(0, 0, 0)',
     );
     await frame.click('#toTop');
@@ -92,27 +107,22 @@ describe('in-app browser windows on the demo network', () => {
   it('keeps the cookies that the controller sets, within its window', async () => {
     const index = await open(`${controller}/apps/`);
     await waitForEvent(index, 'loadstop http://127.0.80.10/apps/');
-    const frame = await windowPage();
-    const cookie = await frame.evaluate(() => document.cookie);
-    expect(cookie).toMatch(/^tavrin_demo_session=\w+$/);
-    await frame.click('a[href="/apps/data/touch/"]');
+    const cookies = await windowCookies();
+    expect(cookies).toEqual([expect.stringMatching(/^tavrin_demo_session=\w+$/)]);
+    await (await windowPage()).click('a[href="/apps/data/touch/"]');
     await waitForEvent(index, 'loadstop http://127.0.80.10/apps/data/touch/');
-    await (
-      await windowPage()
-    ).evaluate(() => {
-      location.href = '/apps/';
-    });
+    const touch = await windowPage();
+    await touch.goto(new URL('/apps/', touch.url()).href);
     await page.waitForFunction(
-      (i) =>
-        (window.fixture?.events[i]?.filter((e) => e === 'loadstop http://127.0.80.10/apps/')
-          .length ?? 0) > 1,
-      index,
+      ({ f, i }) =>
+        (f?.events[i]?.filter((e) => e === 'loadstop http://127.0.80.10/apps/').length ?? 0) > 1,
+      { f: fixture, i: index },
     );
-    expect(await (await windowPage()).evaluate(() => document.cookie)).toBe(cookie);
+    expect(await windowCookies()).toEqual(cookies);
   });
 
   it('answers 401 to the probe of a controller page with a wrong password', async () => {
-    const probe = (url: string) => page.evaluate((u) => window.fixture?.probe(u), url);
+    const probe = (url: string) => fixture.evaluate((f, u) => f?.probe(u), url);
     expect(await probe('http://admin:wrong@127.0.80.10/apps/')).toBe('401');
     expect(await probe(`${controller}/apps/`)).toBe('200');
   });

@@ -1,35 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoNetwork, type DemoNetwork } from '../demo/network';
-import { startHost, type RunningHost } from '../host/startHost';
 import { addDeviceInSettings, alertBox, openApp } from './appSteps';
-import { launchChromium } from './harness';
+import { startSession, type Session } from './harness';
 
 let network: DemoNetwork;
-let host: RunningHost;
-let browser: Browser;
+let session: Session;
 
 beforeAll(async () => {
   network = await startDemoNetwork();
-  host = await startHost({
-    mode: 'demo',
-    port: 0,
-    network,
-    proxyTimeoutMs: 5000,
-    log: () => undefined,
-  });
-  browser = await launchChromium();
+  session = await startSession({ demo: network });
 });
 
+afterEach(() => session?.closePages());
+
 afterAll(async () => {
-  await browser?.close();
-  await host?.close();
+  await session?.close();
   await network?.close();
 });
 
 describe('push notifications from a saved controller', () => {
   it('registers the app when the switch goes on and shows a pushed message as plain text', async () => {
-    const page = await openApp(browser, host.url);
+    const page = await openApp(session);
     const row = await addDeviceInSettings(page, { ip: '127.0.80.11', name: 'Porch' });
     expect(network.registrations()).toEqual([]);
 
@@ -46,6 +37,5 @@ describe('push notifications from a saved controller', () => {
     expect(network.sendPush('<b>Door</b> open')).toBe(1);
     await expect.poll(() => alertBox(page).textContent()).toBe('<b>Door</b> open');
     expect(await alertBox(page).locator('b').count()).toBe(0);
-    await page.context().close();
   });
 });

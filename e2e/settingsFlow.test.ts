@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoLogin } from '../demo/accounts';
 import { openApp, openScreen, saveDeviceForm } from './appSteps';
 import { startSession, type Session } from './harness';
@@ -9,13 +9,13 @@ beforeAll(async () => {
   session = await startSession();
 });
 
-afterAll(async () => {
-  await session?.close();
-});
+afterEach(() => session?.closePages());
+
+afterAll(() => session?.close());
 
 describe('a found controller becomes a saved device that opens in a window', () => {
   it('adds the controller from Find, lists it on Home and opens and closes its page', async () => {
-    const page = await openApp(session.browser, session.host.url);
+    const page = await openApp(session);
     await openScreen(page, 'links');
     await expect.poll(() => page.locator('#title').textContent()).toBe('FIND');
     const found = page.locator('.found-row', { hasText: 'Tavrin' });
@@ -45,6 +45,5 @@ describe('a found controller becomes a saved device that opens in a window', () 
 
     await openScreen(page, 'links');
     await expect.poll(() => found.count()).toBe(1);
-    await page.context().close();
   });
 });

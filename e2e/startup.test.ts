@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 
@@ -8,14 +8,13 @@ beforeAll(async () => {
   session = await startSession();
 });
 
-afterAll(async () => {
-  await session?.close();
-});
+afterEach(() => session?.closePages());
+
+afterAll(() => session?.close());
 
 /** Opens the app in a fresh browser profile and collects what it writes to the console. */
 async function openApp(): Promise<{ page: Page; lines: string[] }> {
-  const context = await session.browser.newContext();
-  const page = await context.newPage();
+  const page = await session.newPage();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await page.goto(session.host.url);
@@ -31,7 +30,6 @@ describe('the desktop edition starts', () => {
     const entries = await page.locator('#side-menu [data-state] .menu-label').allTextContents();
     expect(entries).toEqual(['Home', 'Remote', 'Find', 'Settings', 'Voice commands log', 'About']);
     expect(await page.locator('#side-menu .is-active').getAttribute('data-state')).toBe('home');
-    await page.context().close();
   });
 
   it('finds its first-run rows persisted after a reload instead of creating them again', async () => {
@@ -42,6 +40,5 @@ describe('the desktop edition starts', () => {
     await expect.poll(() => lines.includes('created tables OK')).toBe(true);
     await expect.poll(() => page.locator('#title').textContent()).toBe('HOME');
     expect(lines.filter((l) => l.startsWith('insert local'))).toEqual([]);
-    await page.context().close();
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoLogin } from '../demo/accounts';
 import { addDeviceInSettings, alertBox, closeAlert, openApp, openScreen } from './appSteps';
 import { startSession, type Session } from './harness';
@@ -9,20 +9,20 @@ beforeAll(async () => {
   session = await startSession();
 });
 
-afterAll(async () => {
-  await session?.close();
-});
+afterEach(() => session?.closePages());
+
+afterAll(() => session?.close());
 
 /** A desktop browser without speech recognition: the device panel's speech box is the recognizer. */
 function withoutSpeechRecognition(): void {
-  const scope = window as unknown as Record<string, unknown>;
+  const scope = globalThis as unknown as Record<string, unknown>;
   delete scope['webkitSpeechRecognition'];
   delete scope['SpeechRecognition'];
 }
 
 describe('voice commands to the voice device', () => {
   it('pings the chosen device, runs a spoken command on it and logs the command', async () => {
-    const page = await openApp(session.browser, session.host.url, withoutSpeechRecognition);
+    const page = await openApp(session, { beforeLoad: withoutSpeechRecognition });
     const voiceButton = page.locator('#voice-button');
     expect(await voiceButton.isVisible()).toBe(false);
 
@@ -56,6 +56,5 @@ describe('voice commands to the voice device', () => {
       .poll(() => logged.allTextContents())
       .toEqual([expect.stringContaining('Turn On The Lights')]);
     expect(await logged.getAttribute('class')).toBe('success');
-    await page.context().close();
   });
 });

@@ -1,17 +1,13 @@
 import { setUpWindow } from '../../src/access/windowSetup';
 import type { BrowserWindow } from '../../src/platform/inAppBrowser';
 import { createHostBindings, type HostBindings } from '../../src/platform/browser/hostBindings';
+import type { FixtureControls } from '../fixtureControls';
 
 /** What the browser tests reach from Playwright: the bindings and what they reported. */
-export interface FixtureApp {
+export interface FixtureApp extends FixtureControls {
   readonly bindings: HostBindings;
   readonly log: string[];
-  /** Events per window, in arrival order, as "loadstart <url>" and the like. */
   readonly events: string[][];
-  /** Opens a window the way the app does; answers its index in `events`. */
-  open(url: string): number;
-  close(index: number): void;
-  probe(url: string): Promise<string>;
 }
 
 declare global {
