@@ -7,13 +7,19 @@ import { chooseInterfaces } from './dnsSd/networkInterfaces';
 
 describe('parseCli', () => {
   it.each([
-    [[], {}, { mode: 'demo', interfaces: [], port: 5173 }],
-    [[], { PORT: '0' }, { mode: 'demo', interfaces: [], port: 0 }],
-    [['--lan'], { PORT: '8080' }, { mode: 'lan', interfaces: [], port: 8080 }],
+    [[], {}, { mode: 'demo', interfaces: [], port: 5173, appFiles: 'dist' }],
+    [[], { PORT: '0' }, { mode: 'demo', interfaces: [], port: 0, appFiles: 'dist' }],
+    [['--lan'], { PORT: '8080' }, { mode: 'lan', interfaces: [], port: 8080, appFiles: 'dist' }],
     [
       ['--lan', '--interface', '192.168.1.5', '--interface=eth1'],
       {},
-      { mode: 'lan', interfaces: ['192.168.1.5', 'eth1'], port: 5173 },
+      { mode: 'lan', interfaces: ['192.168.1.5', 'eth1'], port: 5173, appFiles: 'dist' },
+    ],
+    [['--dev'], { PORT: '0' }, { mode: 'demo', interfaces: [], port: 0, appFiles: 'dev' }],
+    [
+      ['--lan', '--dev', '--interface', 'eth0'],
+      {},
+      { mode: 'lan', interfaces: ['eth0'], port: 5173, appFiles: 'dev' },
     ],
     [['--interface', 'eth0'], {}, { error: '--interface is for LAN mode: add --lan' }],
     [['--lan', '--interface'], {}, { error: '--interface needs an address or interface name' }],

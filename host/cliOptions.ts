@@ -4,10 +4,14 @@ export interface CliOptions {
   readonly mode: HostMode;
   readonly interfaces: readonly string[];
   readonly port: number;
+  /** The built app, or its sources through Vite with hot reload (npm run dev). */
+  readonly appFiles: 'dist' | 'dev';
 }
 
 export const usage = `Usage: npm start [-- --lan [--interface ADDR]...]
+       npm run dev [-- --lan [--interface ADDR]...]
   (default)          serve the app against the demo network on this machine
+  --dev              serve the app from its sources, reloading on change (what npm run dev does)
   --lan              browse and reach the real local network instead
   --interface ADDR   in LAN mode, browse on this interface (IPv4 address or name); repeatable
 Environment: PORT (default 5173; 0 picks a free port)`;
@@ -18,11 +22,13 @@ export function parseCli(
   env: Readonly<Record<string, string | undefined>>,
 ): CliOptions | { readonly error: string } | 'help' {
   let lan = false;
+  let dev = false;
   const interfaces: string[] = [];
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i] ?? '';
     if (arg === '--help' || arg === '-h') return 'help';
     if (arg === '--lan') lan = true;
+    else if (arg === '--dev') dev = true;
     else if (arg === '--interface' || arg.startsWith('--interface=')) {
       const value = arg === '--interface' ? args[++i] : arg.slice('--interface='.length);
       if (!value) return { error: '--interface needs an address or interface name' };
@@ -34,5 +40,5 @@ export function parseCli(
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535)
     return { error: `PORT is not a port number: ${portText}` };
-  return { mode: lan ? 'lan' : 'demo', interfaces, port };
+  return { mode: lan ? 'lan' : 'demo', interfaces, port, appFiles: dev ? 'dev' : 'dist' };
 }

@@ -15,7 +15,8 @@ async function main(): Promise<number> {
   try {
     const host = await startHost(options);
     const where = options.mode === 'demo' ? 'the demo network' : 'the local network';
-    console.log(`Tavrin Starter desktop edition, on ${where}: ${host.url}`);
+    const from = options.appFiles === 'dev' ? ', from the sources with hot reload' : '';
+    console.log(`Tavrin Starter desktop edition, on ${where}${from}: ${host.url}`);
     const stop = () => {
       void host.close().then(() => process.exit(0));
     };

@@ -83,7 +83,7 @@ export interface HostRoutes {
   readonly appHost: () => string;
   readonly app: RequestHandler;
   /** WebSocket upgrades on the app's origin; refused like any unknown name when not given. */
-  readonly appUpgrade?: UpgradeHandler;
+  readonly appUpgrade?: UpgradeHandler | undefined;
   /** The window origins; read at each request, so its bridge script may be set once listening. */
   readonly windows: WindowProxyContext;
 }

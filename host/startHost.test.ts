@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hostPaths, secretHeader } from '../src/protocol/hostProtocol';
-import { appHeaders, appSecret, ask, callApi, fakeNetwork, openChannel } from './testing/hostTestClient';
+import {
+  appHeaders,
+  appSecret,
+  ask,
+  callApi,
+  fakeNetwork,
+  openChannel,
+} from './testing/hostTestClient';
 import { startHost, type RunningHost } from './startHost';
 
 let host: RunningHost;

@@ -9,7 +9,8 @@ import { dnsSdCommands } from './api/commands/dnsSdCommands';
 import { forwardPushes, pushCommands } from './api/commands/pushCommands';
 import { relayCommands } from './api/commands/relayCommands';
 import { windowCommands } from './api/commands/windowCommands';
-import { serveAppFile } from './app/appFiles';
+import { serveAppFile, type PageKeys } from './app/appFiles';
+import type { DevServer } from './app/devServer';
 import { demoConnection, lanConnection } from './channels/connectionState';
 import { EventChannels } from './channels/eventChannels';
 import type { DemoNetwork } from './demoNetwork';
@@ -27,6 +28,8 @@ export interface HostOptions {
   readonly mode: HostMode;
   /** 5173 when not given; 0 picks a free port. */
   readonly port?: number;
+  /** Where the app's files come from: the build in distDir (the default), or Vite's dev server. */
+  readonly appFiles?: 'dist' | 'dev';
   /** The built app; dist/ of this checkout when not given. */
   readonly distDir?: string;
   /** Demo mode: the network to serve; one is started (and closed with the host) when not given. */
@@ -53,6 +56,12 @@ export class UnknownInterfaceError extends Error {
   }
 }
 
+/** Vite is loaded only when the app comes from its sources, so the built host starts without it. */
+async function startDev(keys: PageKeys, log: (line: string) => void): Promise<DevServer> {
+  const { startDevServer } = await import('./app/devServer');
+  return startDevServer(keys, log);
+}
+
 /** Starts the desktop host: the app, its API, the window origins, on loopback only. */
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -68,11 +77,18 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const network =
     options.mode === 'demo' ? (options.network ?? (await startDemoNetwork())) : undefined;
   const ownsNetwork = options.mode === 'demo' && options.network === undefined;
+  const keys = { secret: randomToken(20), pictureKey: randomToken(20) };
+  const dev =
+    options.appFiles === 'dev'
+      ? await startDev(keys, log).catch(async (error: unknown) => {
+          if (ownsNetwork) await network?.close();
+          throw error;
+        })
+      : undefined;
 
   let port = 0;
   const appHost = () => `localhost:${port}`;
   const appOrigin = () => `http://${appHost()}`;
-  const keys = { secret: randomToken(20), pictureKey: randomToken(20) };
   const channels = new EventChannels();
   const registry = new WindowRegistry(
     () => port,
@@ -113,11 +129,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     channels,
     connection,
     handlers,
-    files: (request, response) => serveAppFile(request, response, distDir, keys),
+    files: dev?.serve ?? ((request, response) => serveAppFile(request, response, distDir, keys)),
     log,
   });
   const windows = { policy, registry, timeoutMs, bridgeScript: '' };
-  const { onRequest, onUpgrade } = hostRouting({ appHost, app, windows });
+  const { onRequest, onUpgrade } = hostRouting({ appHost, app, appUpgrade: dev?.upgrade, windows });
 
   const servers = [createServer(onRequest), createServer(onRequest)] as const;
   for (const server of servers) server.on('upgrade', onUpgrade);
@@ -128,6 +144,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     connection.close();
     pushes?.dispose();
     await Promise.all(servers.map((server) => closeServer(server)));
+    await dev?.close();
     if (ownsNetwork) await network?.close();
   };
   try {

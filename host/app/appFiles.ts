@@ -42,6 +42,20 @@ export function withKeys(page: string, keys: PageKeys): string {
   return `${page.slice(0, at)}${meta}${page.slice(at)}`;
 }
 
+/** Sends the app's page with this run's keys; never cached, as the keys change with each run. */
+export function sendPage(
+  request: IncomingMessage,
+  response: ServerResponse,
+  page: string,
+  keys: PageKeys,
+): void {
+  response.writeHead(200, {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+  });
+  response.end(request.method === 'HEAD' ? undefined : withKeys(page, keys));
+}
+
 function filePath(distDir: string, urlPath: string): string | undefined {
   let decoded: string;
   try {
@@ -81,9 +95,7 @@ export async function serveAppFile(
   }
   const type = contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
   if (isPage) {
-    const page = withKeys(await readFile(path, 'utf8'), keys);
-    response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
-    response.end(request.method === 'HEAD' ? undefined : page);
+    sendPage(request, response, await readFile(path, 'utf8'), keys);
     return;
   }
   response.writeHead(200, {
