@@ -3,6 +3,13 @@ import type { ApiReply, HostCommand, HostCommands } from '../../src/protocol/hos
 import { ApiError, commandArgs, isCommand } from './commandArgs';
 
 const bodyLimit = 4 * 1024 * 1024;
+/**
+ * A body over the limit is still read to its end, up to this much, and thrown
+ * away: a server that answers and closes while the client is still sending
+ * makes the client see a reset instead of the 413. Past this much the answer
+ * goes out at once and the connection is cut behind it.
+ */
+const drainLimit = 4 * bodyLimit;
 
 export type CommandHandlers = {
   [C in HostCommand]: (
@@ -10,20 +17,26 @@ export type CommandHandlers = {
   ) => HostCommands[C]['result'] | Promise<HostCommands[C]['result']>;
 };
 
+const tooLarge = () => new ApiError('too-large', 'request body too large', 413);
+
 function readJson(request: IncomingMessage): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const declared = Number(request.headers['content-length'] ?? 0);
+    if (declared > drainLimit) {
+      request.resume();
+      reject(tooLarge());
+      return;
+    }
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > bodyLimit) {
-        reject(new ApiError('too-large', 'request body too large', 413));
-        request.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size > drainLimit) reject(tooLarge());
+      else if (size > bodyLimit) chunks.length = 0;
+      else chunks.push(chunk);
     });
     request.on('end', () => {
+      if (size > bodyLimit) return reject(tooLarge());
       try {
         resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
       } catch {
@@ -38,6 +51,8 @@ function reply(response: ServerResponse, status: number, body: ApiReply<unknown>
   response.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
+    // What follows a body too large may be left unread: the connection carries nothing more.
+    ...(status === 413 ? { connection: 'close' } : {}),
   });
   response.end(JSON.stringify(body));
 }

@@ -42,6 +42,17 @@ function count(fields: Fields, name: string): number {
   return value;
 }
 
+/** The longest time-out a timer keeps; Node fires a longer one at once. */
+const maxTimeoutMs = 2 ** 31 - 1;
+
+function timeout(fields: Fields, name: string): number {
+  const value = count(fields, name);
+  if (value > maxTimeoutMs) {
+    throw new ApiError('bad-arguments', `${name} must be at most ${maxTimeoutMs} ms`);
+  }
+  return value;
+}
+
 function flag(fields: Fields, name: string): boolean {
   const value = fields[name];
   if (typeof value !== 'boolean')
@@ -77,7 +88,7 @@ function relayRequest(value: unknown): RelayRequest {
   }
   const headers = optional(fields, 'headers', headerList);
   const body = optional(fields, 'body', text);
-  const timeoutMs = optional(fields, 'timeoutMs', count);
+  const timeoutMs = optional(fields, 'timeoutMs', timeout);
   const maxBodyBytes = optional(fields, 'maxBodyBytes', count);
   return {
     method,

@@ -5,10 +5,13 @@ export interface Failure {
   readonly message: string;
 }
 
-/** Raised by the host itself; carries its kind. */
+/** Raised by the host itself; carries its kind, and a message of its own when the kind's is not clear enough. */
 export class UpstreamFailure extends Error {
-  constructor(readonly kind: FailureKind) {
-    super(kind);
+  constructor(
+    readonly kind: FailureKind,
+    readonly text?: string,
+  ) {
+    super(text ?? kind);
   }
 }
 
@@ -50,5 +53,6 @@ function kindOf(error: unknown): FailureKind {
 /** Sorts an error of a connection into its kind; the message names no address. */
 export function classifyFailure(error: unknown): Failure {
   const failure = kindOf(error);
-  return { failure, message: browserErrors[failure] };
+  const own = error instanceof UpstreamFailure ? error.text : undefined;
+  return { failure, message: own ?? browserErrors[failure] };
 }

@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { relay } from './relay';
+import { relayBytes } from './relay';
 import { sameSecret } from '../api/requestGuard';
 import type { UpstreamPolicy } from './upstream';
 
+/** A larger picture is refused; while read its bytes count against the relay's budget. */
 const pictureLimit = 1024 * 1024;
 const pictureTimeoutMs = 5000;
 const pictureTypes = new Set([
@@ -57,7 +58,7 @@ export async function servePicture(
   if (key === null || !sameSecret(key, route.key)) return refuse(response, 403);
   const url = query.get('url');
   if (!url) return refuse(response, 404);
-  const reply = await relay(
+  const reply = await relayBytes(
     {
       method: 'GET',
       url,
@@ -71,7 +72,7 @@ export async function servePicture(
   const type = mediaType(reply.headers);
   if (reply.status !== 200 || !pictureTypes.has(type)) return refuse(response, 404);
   if (reply.truncated) return refuse(response, 502);
-  const body = Buffer.from(reply.body, 'base64');
+  const { body } = reply;
   response.writeHead(200, {
     'content-type': type,
     'content-length': body.length,

@@ -1,12 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RelayReply, RelayRequest } from '../../src/protocol/hostProtocol';
 import { closedPort, testServer, type TestServer } from '../testing/hostTestClient';
-import { relay } from './relay';
+import { BodyBudget } from './bodyBudget';
+import { relay, relayBodyCap } from './relay';
 import { demoPolicy } from './upstream';
 
 let controller: TestServer;
 let silent: TestServer;
+let flood: TestServer;
 let routes: Map<string, number>;
+/** Per flood request: whether the server got its whole body out before the connection closed. */
+const floods: Array<Promise<boolean>> = [];
+/** Ends the bodies of /held requests. */
+let releaseHeld: () => void = () => undefined;
+const held = new Promise<void>((resolve) => (releaseHeld = resolve));
+const floodBytes = 64 * 1024 * 1024;
 
 beforeAll(async () => {
   controller = await testServer((request, response) => {
@@ -21,6 +29,17 @@ beforeAll(async () => {
       request.on('end', () => response.writeHead(200).end(`${request.method} ${body}`));
       return;
     }
+    if (url.pathname === '/bytes') {
+      const body = Buffer.alloc(Number(url.searchParams.get('n')), 'x');
+      const declared = url.searchParams.has('declared') ? { 'content-length': body.length } : {};
+      response.writeHead(200, declared).end(body);
+      return;
+    }
+    if (url.pathname === '/held') {
+      response.writeHead(200).write(Buffer.alloc(4000));
+      void held.then(() => response.end());
+      return;
+    }
     response.writeHead(url.pathname === '/missing' ? 404 : 200, {
       'content-type': 'text/plain',
       'x-seen-host': request.headers.host ?? '',
@@ -29,7 +48,26 @@ beforeAll(async () => {
     response.end(url.pathname === '/big' ? 'x'.repeat(5000) : 'hello');
   });
   silent = await testServer(() => undefined);
+  flood = await testServer((_request, response) => {
+    floods.push(
+      new Promise((done) => {
+        const chunk = Buffer.alloc(64 * 1024);
+        let sent = 0;
+        const pump = () => {
+          while (sent < floodBytes) {
+            sent += chunk.length;
+            if (!response.write(chunk)) return void response.once('drain', pump);
+          }
+          response.end();
+        };
+        response.on('close', () => done(response.writableFinished));
+        response.writeHead(200);
+        pump();
+      }),
+    );
+  });
   routes = new Map([
+    ['127.0.80.50:80', flood.port],
     ['127.0.80.10:80', controller.port],
     ['remote.tavrin.example:443', controller.port],
     ['127.0.80.30:80', silent.port],
@@ -39,6 +77,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await controller.close();
   await silent.close();
+  releaseHeld();
+  await flood.close();
 });
 
 const send = (request: Partial<RelayRequest> & { url: string }) =>
@@ -117,12 +157,6 @@ describe('relay', () => {
     expect(reply.text).toBe('GET ');
   });
 
-  it('cuts the body at maxBodyBytes and says so', async () => {
-    const reply = answer(await send({ url: 'http://127.0.80.10/big', maxBodyBytes: 100 }));
-    expect(reply.text).toHaveLength(100);
-    expect(reply.truncated).toBe(true);
-  });
-
   it.each([
     ['refused', 'http://127.0.80.40/', 'refused'],
     ['time-out', 'http://127.0.80.30/', 'timeout'],
@@ -132,5 +166,64 @@ describe('relay', () => {
     ['not a URL', 'nothing', 'blocked'],
   ])('reports a failure: %s', async (_case, url, failure) => {
     expect(await send({ url, timeoutMs: 200 })).toMatchObject({ kind: 'failure', failure });
+  });
+});
+
+describe('relayed bodies', () => {
+  const cap = relayBodyCap;
+  const tooLarge = {
+    kind: 'failure',
+    failure: 'network',
+    message: /larger than .* the host relays/,
+  };
+
+  it.each([
+    ['cuts a body at maxBodyBytes', 5000, 100, { length: 100, truncated: true }],
+    ['cuts at the cap when more is asked', cap + 1, 8 * cap, { length: cap, truncated: true }],
+    ['keeps a whole body of the cap', cap, undefined, { length: cap, truncated: false }],
+    ['fails a whole body over the cap', cap + 1, undefined, tooLarge],
+    ['fails a declared length over the cap', `${cap + 1}&declared`, undefined, tooLarge],
+  ])('%s, holding nothing afterwards', async (_case, n, maxBodyBytes, expected) => {
+    const budget = new BodyBudget(4 * cap);
+    const url = `http://127.0.80.10/bytes?n=${n}`;
+    const reply = await relay(
+      { method: 'GET', url, ...(maxBodyBytes === undefined ? {} : { maxBodyBytes }) },
+      demoPolicy(routes),
+      budget,
+    );
+    if ('length' in expected) {
+      const { body, truncated } = answer(reply);
+      expect({ length: Buffer.from(body, 'base64').length, truncated }).toEqual(expected);
+    } else expect(reply).toMatchObject(expected);
+    expect(budget.held).toBe(0);
+  });
+
+  it.each([
+    ['cut at maxBodyBytes', { maxBodyBytes: 1000 }, { kind: 'answer', truncated: true }],
+    ['over the cap', {}, tooLarge],
+  ])('stops reading from the server once a body is %s', async (_case, limit, expected) => {
+    const before = floods.length;
+    const reply = await send({ url: 'http://127.0.80.50/', ...limit });
+    expect(reply).toMatchObject(expected);
+    expect(floods).toHaveLength(before + 1);
+    expect(await floods[before]).toBe(false);
+  });
+
+  it('fails a relay while the bodies in flight fill the budget, and gives every byte back', async () => {
+    const budget = new BodyBudget(10000);
+    const relayHeld = () =>
+      relay({ method: 'GET', url: 'http://127.0.80.10/held' }, demoPolicy(routes), budget);
+    const first = [relayHeld(), relayHeld()];
+    while (budget.held < 8000) await new Promise((resolve) => setImmediate(resolve));
+    expect(await relayHeld()).toMatchObject({
+      kind: 'failure',
+      failure: 'network',
+      message: /too many relayed answers/,
+    });
+    releaseHeld();
+    for (const reply of await Promise.all(first)) {
+      expect(Buffer.from(answer(reply).body, 'base64')).toHaveLength(4000);
+    }
+    expect(budget.held).toBe(0);
   });
 });

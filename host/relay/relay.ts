@@ -1,12 +1,17 @@
-import type { IncomingMessage } from 'node:http';
 import type { RelayAuth, RelayReply, RelayRequest } from '../../src/protocol/hostProtocol';
 import { basicAuthorization, urlCredentials, withoutCredentials } from './basicAuth';
-import { classifyFailure, UpstreamFailure } from './failureKind';
+import { BodyBudget } from './bodyBudget';
+import { readBody, type BodyLimit, type ReadBody } from './bodyReader';
+import { classifyFailure, UpstreamFailure, type Failure } from './failureKind';
 import { headerPairs, hopByHopNames } from '../http/hopByHop';
 import { requestUpstream, type UpstreamPolicy, type UpstreamTarget } from './upstream';
 
+const MiB = 1024 * 1024;
 const maxHops = 5;
-const bodyCap = 16 * 1024 * 1024;
+/** The most of one body a relay holds: the app reads pages and pictures up to 1 MiB. */
+export const relayBodyCap = MiB;
+/** Bodies of all relays at once; beyond it a relay fails rather than wait for room. */
+const sharedBudget = new BodyBudget(32 * MiB);
 const defaultTimeoutMs = 30000;
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 const droppedRequestHeaders = new Set(['host', 'content-length']);
@@ -44,34 +49,15 @@ function outgoingHeaders(hop: Hop): Record<string, string> {
   return headers;
 }
 
-function readBody(
-  response: IncomingMessage,
-  limit: number,
-): Promise<{ body: Buffer; truncated: boolean }> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    response.on('data', (chunk: Buffer) => {
-      const room = limit - size;
-      if (chunk.length > room) {
-        chunks.push(chunk.subarray(0, room));
-        resolve({ body: Buffer.concat(chunks), truncated: true });
-        response.destroy();
-        return;
-      }
-      chunks.push(chunk);
-      size += chunk.length;
-    });
-    response.on('end', () => resolve({ body: Buffer.concat(chunks), truncated: false }));
-    response.on('error', reject);
-    response.on('aborted', () => reject(new UpstreamFailure('reset')));
-  });
-}
-
 function exchange(
   target: UpstreamTarget,
   hop: Hop,
-  options: { readonly remainingMs: number; readonly follow: boolean; readonly limit: number },
+  options: {
+    readonly remainingMs: number;
+    readonly follow: boolean;
+    readonly limit: BodyLimit;
+    readonly budget: BodyBudget;
+  },
 ): Promise<Outcome> {
   return new Promise((resolve, reject) => {
     const request = requestUpstream(target, {
@@ -83,9 +69,11 @@ function exchange(
       () => request.destroy(new UpstreamFailure('timeout')),
       options.remainingMs,
     );
+    let settled = false;
     const settle =
       <T>(fn: (value: T) => void) =>
       (value: T) => {
+        settled = true;
         clearTimeout(timer);
         fn(value);
       };
@@ -98,18 +86,12 @@ function exchange(
         settle(resolve)({ kind: 'redirect', location, status });
         return;
       }
-      readBody(response, options.limit).then(
-        settle(({ body, truncated }: { body: Buffer; truncated: boolean }) =>
-          resolve({
-            kind: 'answer',
-            status,
-            headers: headerPairs(response.rawHeaders),
-            body,
-            truncated,
-          }),
-        ),
-        settle(reject),
-      );
+      readBody(response, options.limit, options.budget).then(({ body, truncated }: ReadBody) => {
+        // A body read after the request failed has nobody to go to.
+        if (settled) return options.budget.give(body.length);
+        const headers = headerPairs(response.rawHeaders);
+        settle(resolve)({ kind: 'answer', status, headers, body, truncated });
+      }, settle(reject));
     });
     request.end(hop.body);
   });
@@ -133,11 +115,28 @@ function nextHop(hop: Hop, status: number, location: URL, first: URL): Hop {
   };
 }
 
+/** A relayed answer with its body as bytes. */
+export type RelayedBytes =
+  | (Omit<Extract<RelayReply, { kind: 'answer' }>, 'body'> & { readonly body: Buffer })
+  | ({ readonly kind: 'failure' } & Failure);
+
+function bodyLimit(request: RelayRequest): BodyLimit {
+  const asked = request.maxBodyBytes;
+  return asked === undefined
+    ? { bytes: relayBodyCap, cut: false }
+    : { bytes: Math.min(asked, relayBodyCap), cut: true };
+}
+
 /**
  * One request on the app's behalf: the policy is asked about every hop, the
- * time-out covers all of them, and nothing of the request is logged.
+ * time-out covers all of them, and nothing of the request is logged. The body
+ * counts against the budget while it is read; it is the caller's once returned.
  */
-export async function relay(request: RelayRequest, policy: UpstreamPolicy): Promise<RelayReply> {
+export async function relayBytes(
+  request: RelayRequest,
+  policy: UpstreamPolicy,
+  budget: BodyBudget = sharedBudget,
+): Promise<RelayedBytes> {
   let first: URL;
   try {
     first = new URL(request.url);
@@ -145,7 +144,7 @@ export async function relay(request: RelayRequest, policy: UpstreamPolicy): Prom
     return { kind: 'failure', failure: 'blocked', message: 'net::ERR_INVALID_URL' };
   }
   const deadline = Date.now() + (request.timeoutMs ?? defaultTimeoutMs);
-  const limit = Math.min(request.maxBodyBytes ?? bodyCap, bodyCap);
+  const limit = bodyLimit(request);
   let hop: Hop = {
     url: withoutCredentials(first),
     method: request.method.toUpperCase(),
@@ -160,13 +159,14 @@ export async function relay(request: RelayRequest, policy: UpstreamPolicy): Prom
       const remainingMs = deadline - Date.now();
       if (remainingMs <= 0) throw new UpstreamFailure('timeout');
       const follow = request.redirect !== 'manual' && hops < maxHops;
-      const outcome = await exchange(target, hop, { remainingMs, follow, limit });
+      const outcome = await exchange(target, hop, { remainingMs, follow, limit, budget });
       if (outcome.kind === 'answer') {
+        budget.give(outcome.body.length);
         return {
           kind: 'answer',
           status: outcome.status,
           headers: outcome.headers,
-          body: outcome.body.toString('base64'),
+          body: outcome.body,
           truncated: outcome.truncated,
           url: hop.url.href,
         };
@@ -176,4 +176,14 @@ export async function relay(request: RelayRequest, policy: UpstreamPolicy): Prom
   } catch (error) {
     return { kind: 'failure', ...classifyFailure(error) };
   }
+}
+
+/** {@link relayBytes}, with the body in base64 as the app receives it. */
+export async function relay(
+  request: RelayRequest,
+  policy: UpstreamPolicy,
+  budget: BodyBudget = sharedBudget,
+): Promise<RelayReply> {
+  const reply = await relayBytes(request, policy, budget);
+  return reply.kind === 'answer' ? { ...reply, body: reply.body.toString('base64') } : reply;
 }

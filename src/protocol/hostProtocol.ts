@@ -24,9 +24,16 @@ export interface RelayRequest {
   readonly headers?: ReadonlyArray<readonly [string, string]>;
   readonly body?: string;
   readonly auth?: RelayAuth;
+  /** For all hops together; 30000 by default, at most 2147483647 (more is a bad argument). */
   readonly timeoutMs?: number;
   /** "manual" hands a redirect back as the answer; "follow" (the default) follows a few hops. */
   readonly redirect?: 'follow' | 'manual';
+  /**
+   * Asks for at most this much of the body: a longer body is cut and the answer
+   * marked `truncated`. The host holds at most 1 MiB of one body, so a larger
+   * value is cut there. Without it the whole body is wanted, and a body over
+   * 1 MiB is a `network` failure whose message says the answer is too large.
+   */
   readonly maxBodyBytes?: number;
 }
 
@@ -37,11 +44,17 @@ export type RelayReply =
       readonly headers: ReadonlyArray<readonly [string, string]>;
       /** The body bytes, base64. */
       readonly body: string;
-      /** True when the body was cut at `maxBodyBytes`. */
+      /** True when the body was cut at `maxBodyBytes` (or at 1 MiB when more was asked). */
       readonly truncated: boolean;
       /** The URL that answered, after redirects, without credentials. */
       readonly url: string;
     }
+  /**
+   * No answer. The message is the browser's name for the kind, such as
+   * "net::ERR_CONNECTION_REFUSED", followed by an explanation where the host
+   * refused the answer itself: a body over 1 MiB when the whole was wanted, or
+   * too many relayed bodies held at once (worth a retry).
+   */
   | { readonly kind: 'failure'; readonly failure: FailureKind; readonly message: string };
 
 export interface OpenedWindow {
