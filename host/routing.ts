@@ -19,6 +19,24 @@ function misdirected(response: ServerResponse): void {
   response.end('Misdirected Request\n');
 }
 
+/**
+ * The Host header, or undefined when the request carries more than one: Node
+ * keeps the first, while a proxy in front may have routed by another.
+ */
+function singleHost(request: IncomingMessage): string | undefined {
+  const raw = request.rawHeaders;
+  let seen = 0;
+  for (let i = 0; i < raw.length; i += 2) {
+    if (raw[i]?.toLowerCase() === 'host') seen += 1;
+  }
+  return seen > 1 ? undefined : (request.headers.host ?? '').toLowerCase();
+}
+
+function badRequest(response: ServerResponse): void {
+  response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+  response.end('Bad Request\n');
+}
+
 function forbidden(response: ServerResponse): void {
   response.writeHead(403, { 'content-type': 'application/json; charset=utf-8' });
   response.end(JSON.stringify({ ok: false, code: 'forbidden', message: 'not the app' }));
@@ -98,7 +116,11 @@ export function hostRouting(routes: HostRoutes): {
 } {
   const { windows } = routes;
   const onRequest: RequestHandler = (request, response) => {
-    const host = (request.headers.host ?? '').toLowerCase();
+    const host = singleHost(request);
+    if (host === undefined) {
+      request.resume();
+      return badRequest(response);
+    }
     if (host === routes.appHost()) return routes.app(request, response);
     const found = windows.registry.lookup(host);
     if (found) return serveWindowRequest(windows, request, response, found.window, found.origin);
@@ -107,8 +129,12 @@ export function hostRouting(routes: HostRoutes): {
   };
   const onUpgrade: UpgradeHandler = (request, socket, head) => {
     socket.on('error', () => socket.destroy());
-    const host = request.headers.host ?? '';
-    if (routes.appUpgrade && host.toLowerCase() === routes.appHost()) {
+    const host = singleHost(request);
+    if (host === undefined) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    if (routes.appUpgrade && host === routes.appHost()) {
       routes.appUpgrade(request, socket, head);
       return;
     }

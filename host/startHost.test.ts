@@ -1,4 +1,5 @@
 import { mkdtemp, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -62,6 +63,26 @@ describe('the host answers only what it issued', () => {
     expect(answer.text).not.toContain(secret);
   });
 
+  it('refuses a request that names two hosts, whichever comes first', async () => {
+    const sent = (first: string, second: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () =>
+          socket.end(`GET / HTTP/1.1\r\nHost: ${first}\r\nHost: ${second}\r\n\r\n`),
+        );
+        let answer = '';
+        socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+        socket.on('end', () => resolve(answer));
+        socket.on('error', reject);
+      });
+    for (const answer of [
+      await sent(`localhost:${port}`, 'attacker.example'),
+      await sent('attacker.example', `localhost:${port}`),
+    ]) {
+      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+      expect(answer).not.toContain(secret);
+    }
+  });
+
   it('keeps files outside the build out of reach', async () => {
     const answer = await ask(port, { host: `localhost:${port}`, path: '/..%2F..%2Fetc%2Fpasswd' });
     expect(answer.status).toBe(404);
@@ -122,6 +143,25 @@ describe('the API is for the app page only', () => {
       callApi(port, secret, 'openWindow', { channel: channel.channel, url: 'file:///etc/passwd' }),
     ).rejects.toThrow('bad-url');
     channel.close();
+  });
+
+  it("closes a window for the channel that opened it, never for another page's", async () => {
+    const [owner, other] = [await openChannel(port, secret), await openChannel(port, secret)];
+    const opened = await callApi(port, secret, 'openWindow', {
+      channel: owner.channel,
+      url: 'http://127.0.80.10/',
+    });
+    const visit = () => ask(port, { host: new URL(opened.origin).host });
+    const close = (channel: string) =>
+      callApi(port, secret, 'closeWindow', { channel, window: opened.window });
+
+    expect(await close(other.channel)).toEqual({ closed: false });
+    expect((await visit()).status).not.toBe(421);
+    expect(owner.messages.some((m) => m.type === 'window' && m.event === 'exit')).toBe(false);
+    expect(await close(owner.channel)).toEqual({ closed: true });
+    expect((await visit()).status).toBe(421);
+    owner.close();
+    other.close();
   });
 
   it('flips the demo Wi-Fi and tells every channel', async () => {

@@ -108,15 +108,17 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     channels.broadcast({ type: 'connection', connection: state }),
   );
   const pushes = forwardPushes(push);
+  const knownChannel = channelCheck(channels);
+  const windowHandlers = windowCommands(registry, knownChannel);
   channels.onClose((channel) => {
     registry.closeChannel(channel);
+    windowHandlers.forgetChannel(channel);
     sessions.close(channel);
   });
 
-  const knownChannel = channelCheck(channels);
   const handlers: CommandHandlers = {
     ...relayCommands(policy),
-    ...windowCommands(registry, knownChannel),
+    ...windowHandlers.handlers,
     ...dnsSdCommands(sessions, knownChannel),
     ...connectionCommands(connection),
     ...pushCommands(push),

@@ -110,7 +110,7 @@ type Readers = { [C in HostCommand]: (value: unknown) => HostCommands[C]['args']
 export const commandArgs: Readers = {
   relay: relayRequest,
   openWindow: (v) => ({ channel: text(record(v), 'channel'), url: text(record(v), 'url') }),
-  closeWindow: (v) => ({ window: count(record(v), 'window') }),
+  closeWindow: (v) => ({ channel: text(record(v), 'channel'), window: count(record(v), 'window') }),
   watchDnsSd: (v) => {
     const fields = record(v);
     return {

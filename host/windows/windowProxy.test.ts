@@ -267,7 +267,12 @@ describe('window proxy', () => {
 
   it('closes a window: the exit follows and its origin is no longer answered', async () => {
     const window = await openWindow('http://127.0.80.10/');
-    expect(await callApi(port, secret, 'closeWindow', { window: window.window })).toEqual({
+    expect(
+      await callApi(port, secret, 'closeWindow', {
+        channel: channel.channel,
+        window: window.window,
+      }),
+    ).toEqual({
       closed: true,
     });
     await channel.next(windowEvent(window.window, 'exit'));

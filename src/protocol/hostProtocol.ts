@@ -69,7 +69,8 @@ export interface OpenedWindow {
 export interface HostCommands {
   relay: { args: RelayRequest; result: RelayReply };
   openWindow: { args: { channel: string; url: string }; result: OpenedWindow };
-  closeWindow: { args: { window: number }; result: { closed: boolean } };
+  /** Only the channel that opened the window closes it; for another, `closed` is false. */
+  closeWindow: { args: { channel: string; window: number }; result: { closed: boolean } };
   watchDnsSd: {
     args: { channel: string; type: string; domain: string };
     result: { watch: number };

@@ -18,11 +18,11 @@ const json = (status: number, body: unknown) => new Response(JSON.stringify(body
 describe('HostApi', () => {
   it('posts a command with the secret and answers its result', async () => {
     const { api: host, seen } = api(() => json(200, { ok: true, result: { closed: true } }));
-    expect(await host.call('closeWindow', { window: 3 })).toEqual({ closed: true });
+    expect(await host.call('closeWindow', { channel: 'c1', window: 3 })).toEqual({ closed: true });
     expect(seen[0]?.path).toBe('http://localhost:5173/__tavrin/api/closeWindow');
     expect(seen[0]?.init).toMatchObject({
       method: 'POST',
-      body: '{"window":3}',
+      body: '{"channel":"c1","window":3}',
       headers: { 'x-tavrin-secret': 's3cret' },
     });
   });

@@ -154,7 +154,7 @@ export class HostBrowserWindow implements BrowserWindow {
   }
 
   private askHostToClose(id: number): void {
-    this.services.host.call('closeWindow', { window: id }).then(
+    this.services.host.call('closeWindow', { channel: this.services.channel, window: id }).then(
       ({ closed }) => {
         if (!closed) this.finish();
       },
