@@ -4,8 +4,11 @@ export type ConnectionType = 'wifi' | 'ethernet' | 'cellular' | 'none' | 'unknow
 export type WifiAddress = string | { readonly ip: string };
 
 export interface ConnectionMonitor {
-  /** The type of the current connection. */
+  /** The type of the current connection, as it is now ("wifi" exactly while on Wi-Fi). */
   type(): ConnectionType;
-  /** The phone's Wi-Fi address; may never answer. */
+  /**
+   * The phone's Wi-Fi address. Asked on Wi-Fi it answers; asked off Wi-Fi it
+   * gives no answer while off it, and may never answer (callers ask on Wi-Fi).
+   */
   wifiAddress(): Promise<WifiAddress>;
 }

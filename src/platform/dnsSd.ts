@@ -25,8 +25,14 @@ export interface DnsSdBrowser {
   setRegisterAddressFamily(family: AddressFamily): void;
   /** Sets the address family of the addresses that browse results carry. */
   setBrowseAddressFamily(family: AddressFamily): void;
-  /** Starts browsing a service type in a domain; the handler runs once per result. */
+  /**
+   * Starts browsing a service type in a domain; the handler runs once per result
+   * of this browsing, in the order reported, until close. Watches run side by side.
+   */
   watch(type: string, domain: string, onResult: (result: DnsSdResult) => void): void;
-  /** Ends all browsing; a later watch reports the services it finds anew. */
+  /**
+   * Ends all browsing: no handler runs after it, not even for a result already
+   * under way. A later watch reports the services it finds anew.
+   */
   close(): void;
 }

@@ -22,6 +22,10 @@ export interface PushHandle {
 }
 
 export interface PushFacility {
-  /** Registers with the push service using the options of the phone's platform. */
+  /**
+   * Registers with the push service using the options of the phone's platform.
+   * The registration id, or the error, comes after init returns, so listeners
+   * attached at once hear it; messages are reported in the order they arrive.
+   */
   init(options: PushOptions): PushHandle;
 }

@@ -40,6 +40,8 @@ export class HostBrowserWindow implements BrowserWindow {
   private readonly navigationOrigins = new Map<number, string>();
   private closing = false;
   private exited = false;
+  /** The host refused to open the window: there is nothing for it to close. */
+  private refused = false;
 
   constructor(
     private readonly url: string,
@@ -58,6 +60,7 @@ export class HostBrowserWindow implements BrowserWindow {
       },
       (error: unknown) => {
         this.services.log.write(`in-app browser window could not open: ${errorText(error)}`);
+        this.refused = true;
         if (this.closing) this.finish();
         else this.loadError.fire({ url: this.url, message: errorText(error) });
       },
@@ -90,6 +93,7 @@ export class HostBrowserWindow implements BrowserWindow {
     this.closing = true;
     this.frame.remove();
     if (this.id !== undefined) this.askHostToClose(this.id);
+    else if (this.refused) this.finish();
   }
 
   get isOpen(): boolean {
@@ -98,7 +102,8 @@ export class HostBrowserWindow implements BrowserWindow {
 
   /** An event of this window from the host's channel. */
   handle(message: WindowMessage): void {
-    if (this.exited) return;
+    // Once closed, only the exit is reported: a load ending as the frame goes is no news.
+    if (this.exited || (this.closing && message.event !== 'exit')) return;
     const { nav, url } = message;
     switch (message.event) {
       case 'loadstart':

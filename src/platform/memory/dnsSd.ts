@@ -1,12 +1,18 @@
 import type { AddressFamily, DnsSdBrowser, DnsSdResult } from '../dnsSd';
 
+interface Watch {
+  readonly type: string;
+  readonly domain: string;
+}
+
 /** Records browsing; tests deliver results with `emit`. */
 export class MemoryDnsSd implements DnsSdBrowser {
   registerFamily: AddressFamily | undefined;
   browseFamily: AddressFamily | undefined;
-  readonly watches: Array<{ readonly type: string; readonly domain: string }> = [];
+  /** Every watch asked for, closed ones included. */
+  readonly watches: Watch[] = [];
   closes = 0;
-  private handler: ((result: DnsSdResult) => void) | undefined;
+  private open: Array<Watch & { readonly onResult: (result: DnsSdResult) => void }> = [];
 
   setRegisterAddressFamily(family: AddressFamily): void {
     this.registerFamily = family;
@@ -18,20 +24,21 @@ export class MemoryDnsSd implements DnsSdBrowser {
 
   watch(type: string, domain: string, onResult: (result: DnsSdResult) => void): void {
     this.watches.push({ type, domain });
-    this.handler = onResult;
+    this.open.push({ type, domain, onResult });
   }
 
   close(): void {
     this.closes += 1;
-    this.handler = undefined;
+    this.open = [];
   }
 
   get browsing(): boolean {
-    return this.handler !== undefined;
+    return this.open.length > 0;
   }
 
-  /** Delivers one result to the current watch, if any. */
-  emit(result: DnsSdResult): void {
-    this.handler?.(result);
+  /** Delivers one result to each watch not closed (of this service type, when one is named). */
+  emit(result: DnsSdResult, type?: string): void {
+    for (const watch of this.open)
+      if (type === undefined || watch.type === type) watch.onResult(result);
   }
 }

@@ -8,7 +8,10 @@ import type {
   InAppBrowser,
 } from '../inAppBrowser';
 
-/** A window that records what the app does to it; tests drive its events. */
+/**
+ * A window that records what the app does to it; tests drive its events. Once
+ * closed it takes no injections and reports no loads; its exit fires within close.
+ */
 export class MemoryBrowserWindow implements BrowserWindow {
   readonly scripts: string[] = [];
   readonly styles: string[] = [];
@@ -36,10 +39,10 @@ export class MemoryBrowserWindow implements BrowserWindow {
     return this.exit.event(listener);
   }
   executeScript(code: string): void {
-    this.scripts.push(code);
+    if (!this.closed) this.scripts.push(code);
   }
   insertCss(css: string): void {
-    this.styles.push(css);
+    if (!this.closed) this.styles.push(css);
   }
   close(): void {
     if (this.closed) return;

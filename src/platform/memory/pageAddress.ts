@@ -14,6 +14,7 @@ export class MemoryPageAddress implements PageAddress {
   }
 
   setRoute(route: string): void {
+    if (route === this.current) return;
     this.current = route;
     this.history.push(route);
   }

@@ -1,15 +1,47 @@
-import type { PageRequestOptions, PageRequests, PageResult } from '../pageRequests';
+import type { PageAnswer, PageRequestOptions, PageRequests, PageResult } from '../pageRequests';
 import type { Timers } from '../timers';
+import { servedText } from './servedText';
 
-/** What a scripted page answers: a result, or "hang" to time out on the clock. */
-export type PageScript = PageResult | 'hang' | ((url: string) => PageResult | 'hang');
+/** A page as the server sends it: the body as bytes, in the charset its Content-Type names. */
+export interface ServedPage {
+  readonly kind: 'served';
+  readonly status: number;
+  readonly contentType: string;
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * What a scripted page answers: a result, a page served as bytes, or "hang" to
+ * time out on the clock. A text answer stands for its text served as UTF-8.
+ */
+export type PageOutcome = PageResult | ServedPage | 'hang';
+export type PageScript = PageOutcome | ((url: string) => PageOutcome);
 
 export interface RecordedPageRequest {
   readonly url: string;
   readonly options: PageRequestOptions | undefined;
 }
 
-/** Page requests answered from a script; unscripted URLs fail as unreachable. */
+/** Whether every parameter can be put in a URL (a lone surrogate cannot). */
+function encodable(options: PageRequestOptions | undefined): boolean {
+  try {
+    for (const pair of options?.params ?? []) pair.forEach((part) => encodeURIComponent(part));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function served(answer: PageAnswer | ServedPage): ServedPage {
+  if (answer.kind === 'served') return answer;
+  const { status, contentType, body } = answer;
+  return { kind: 'served', status, contentType, bytes: new TextEncoder().encode(body) };
+}
+
+/**
+ * Page requests answered from a script; unscripted URLs fail as unreachable.
+ * Scripts match the URL as given, without the parameters (they are recorded).
+ */
 export class MemoryPageRequests implements PageRequests {
   readonly requests: RecordedPageRequest[] = [];
   timeout = 30000;
@@ -32,6 +64,7 @@ export class MemoryPageRequests implements PageRequests {
 
   get(url: string, options?: PageRequestOptions): Promise<PageResult> {
     this.requests.push({ url, options });
+    if (!encodable(options)) return Promise.resolve({ kind: 'failure', reason: 'network' });
     const found = this.scripts.find((s) => s.match(url))?.script;
     const outcome = typeof found === 'function' ? found(url) : found;
     if (outcome === undefined) return Promise.resolve({ kind: 'failure', reason: 'network' });
@@ -40,11 +73,15 @@ export class MemoryPageRequests implements PageRequests {
         this.timers.setTimeout(() => resolve({ kind: 'failure', reason: 'timeout' }), this.timeout);
       });
     }
-    if (outcome.kind === 'answer' && options?.maxBodyBytes !== undefined) {
-      const bytes = new TextEncoder().encode(outcome.body).subarray(0, options.maxBodyBytes);
-      return Promise.resolve({ ...outcome, body: new TextDecoder().decode(bytes) });
-    }
-    return Promise.resolve(outcome);
+    if (outcome.kind === 'failure') return Promise.resolve(outcome);
+    const { status, contentType, bytes } = served(outcome);
+    const read = bytes.subarray(0, options?.maxBodyBytes ?? bytes.length);
+    return Promise.resolve({
+      kind: 'answer',
+      status,
+      contentType,
+      body: servedText(read, contentType),
+    });
   }
 }
 
@@ -56,4 +93,9 @@ export function htmlPage(body: string, status = 200): PageResult {
 /** A JSON answer, for scripts. */
 export function jsonPage(value: unknown, status = 200): PageResult {
   return { kind: 'answer', status, contentType: 'application/json', body: JSON.stringify(value) };
+}
+
+/** A page served as these bytes, for scripts of pages in another charset than UTF-8. */
+export function servedPage(bytes: Uint8Array, contentType: string, status = 200): ServedPage {
+  return { kind: 'served', status, contentType, bytes };
 }
