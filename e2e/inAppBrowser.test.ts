@@ -111,14 +111,36 @@ describe('in-app browser windows on the demo network', () => {
     expect(cookies).toEqual([expect.stringMatching(/^tavrin_demo_session=\w+$/)]);
     await (await windowPage()).click('a[href="/apps/data/touch/"]');
     await waitForEvent(index, 'loadstop http://127.0.80.10/apps/data/touch/');
-    const touch = await windowPage();
-    await touch.goto(new URL('/apps/', touch.url()).href);
+    // The page goes there itself: a window answers its own page, not the address bar.
+    await (await windowPage()).evaluate("location.assign('/apps/')");
     await page.waitForFunction(
       ({ f, i }) =>
         (f?.events[i]?.filter((e) => e === 'loadstop http://127.0.80.10/apps/').length ?? 0) > 1,
       { f: fixture, i: index },
     );
     expect(await windowCookies()).toEqual(cookies);
+  });
+
+  it('loads a sign-in address whose password never reaches the frame, and refuses other sites', async () => {
+    const signIn =
+      'https://cloud.tavrin.example/apps/auth.php?email=a%40b.example&password=s3cret&ref=/apps';
+    const index = await open(signIn);
+    expect(await waitForEvent(index, `loadstop ${signIn}`)).toEqual([
+      `loadstart ${signIn}`,
+      `loadstop ${signIn}`,
+    ]);
+    const frame = await windowPage();
+    await frame.getByText('Requested page: /apps').waitFor();
+    const src = await page.locator('.tavrin-window iframe').getAttribute('src');
+    expect([src, frame.url()].filter((address) => address?.includes('s3cret'))).toEqual([]);
+
+    // A page of another site, in another profile, that has learnt the window's name.
+    const elsewhere = await session.newPage();
+    await elsewhere.goto(`http://127.0.0.1:${session.host.port}/`);
+    const target = new URL('/apps/auth.php', frame.url()).href;
+    const refused = elsewhere.waitForResponse(target);
+    await elsewhere.evaluate((t) => void fetch(t, { method: 'POST', mode: 'no-cors' }), target);
+    expect((await refused).status()).toBe(403);
   });
 
   it('answers 401 to the probe of a controller page with a wrong password', async () => {

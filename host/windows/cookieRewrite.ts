@@ -1,9 +1,13 @@
 const replacedAttributes = /^(domain|secure|samesite|partitioned)\s*(=|$)/i;
 
 /**
- * A controller's cookie as a window origin can keep it: the window is a frame
- * of another site, where Chromium keeps only partitioned cross-site cookies. A
- * Domain naming the controller would not match the window origin, so it goes.
+ * A controller's cookie as a window origin can keep it. The window is a frame
+ * whose origin is another site than the app's page around it (Chromium counts
+ * each name under localhost as a site of its own), and such a frame keeps only
+ * partitioned SameSite=None cookies: it refuses Lax and Strict ones outright.
+ * What Lax and Strict are for still holds, as the host passes on no request
+ * that another site makes to the window. A Domain naming the controller would
+ * not match the window origin, so it goes.
  */
 export function rewriteSetCookie(value: string): string {
   const [pair = '', ...attributes] = value.split(';');

@@ -1,5 +1,6 @@
 import { rewriteSetCookie } from './cookieRewrite';
 import { hopByHopNames } from '../http/hopByHop';
+import { isStartQuery } from './windowEntries';
 import type { ProxyWindow, WindowOrigin } from './windowRegistry';
 
 type Pairs = ReadonlyArray<readonly [string, string]>;
@@ -30,7 +31,8 @@ function serverReferer(window: ProxyWindow, value: string): string | undefined {
   try {
     const url = new URL(value);
     const target = window.targetOf(url.origin);
-    return target === undefined ? undefined : `${target}${url.pathname}${url.search}`;
+    if (target === undefined) return undefined;
+    return `${target}${url.pathname}${isStartQuery(url.search) ? '' : url.search}`;
   } catch {
     return undefined;
   }
@@ -106,11 +108,16 @@ export function browserResponseHeaders(
 ): Array<[string, string]> {
   const skip = hopByHopNames(pairs);
   const out: Array<[string, string]> = [];
+  let referrerPolicy = 'same-origin';
   for (const [name, value] of pairs) {
     if (skip.has(name) || droppedResponseHeaders.has(name)) continue;
     if (name === 'set-cookie') out.push([name, rewriteSetCookie(value)]);
     else if (name === 'location') out.push([name, windowLocation(value, context)]);
-    else out.push([name, value]);
+    else if (name === 'referrer-policy') {
+      if (value.trim().toLowerCase() === 'no-referrer') referrerPolicy = 'no-referrer';
+    } else out.push([name, value]);
   }
+  // The window's name is for its own requests: other servers get no Referer that shows it.
+  out.push(['referrer-policy', referrerPolicy]);
   return out;
 }

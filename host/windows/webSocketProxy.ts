@@ -5,6 +5,7 @@ import { connect as connectTls } from 'node:tls';
 import { isIP } from 'node:net';
 import { headerPairs } from '../http/hopByHop';
 import { upstreamRequestHeaders } from './proxyHeaders';
+import { admitsUpgrade } from './requestGate';
 import type { UpstreamPolicy, UpstreamTarget } from '../relay/upstream';
 import { serverUrl, type ProxyWindow, type WindowOrigin } from './windowRegistry';
 
@@ -17,7 +18,7 @@ function open(target: UpstreamTarget, onReady: () => void): Socket {
   );
 }
 
-/** Passes a WebSocket upgrade at a window origin through to the server, bytes both ways. */
+/** Passes a WebSocket upgrade of the window's own page through to the server, bytes both ways. */
 export function proxyUpgrade(
   policy: UpstreamPolicy,
   timeoutMs: number,
@@ -27,6 +28,10 @@ export function proxyUpgrade(
   window: ProxyWindow,
   origin: WindowOrigin,
 ): void {
+  if (!admitsUpgrade(request.headers, origin)) {
+    client.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+    return;
+  }
   const target = serverUrl(origin, request.url ?? '/');
   const upstreamTarget = target && policy.resolve(target);
   if (!target || !upstreamTarget) {

@@ -107,14 +107,26 @@ afterAll(async () => {
   oddStatus.close();
 });
 
-const navigation = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' };
+/** Fetch Metadata as Chromium sends it for the window's first load, and for its page's own requests. */
+const firstLoad = {
+  'sec-fetch-site': 'cross-site',
+  'sec-fetch-mode': 'navigate',
+  'sec-fetch-dest': 'iframe',
+};
+const navigation = { ...firstLoad, 'sec-fetch-site': 'same-origin' };
+const fromPage = {
+  'sec-fetch-site': 'same-origin',
+  'sec-fetch-mode': 'no-cors',
+  'sec-fetch-dest': 'empty',
+};
 
 async function openWindow(url: string) {
   const opened = await callApi(port, secret, 'openWindow', { channel: channel.channel, url });
   const src = new URL(opened.src);
   const visit = (path: string, headers: Record<string, string> = navigation) =>
     ask(port, { host: src.host, path, headers });
-  return { ...opened, host: src.host, visit };
+  const start = () => visit(`${src.pathname}${src.search}`, firstLoad);
+  return { ...opened, host: src.host, visit, start };
 }
 
 function windowEvent(window: number, event: string, nav?: number) {
@@ -126,14 +138,31 @@ function windowEvent(window: number, event: string, nav?: number) {
 }
 
 describe('window proxy', () => {
-  it('gives each window its own origin and keeps credentials out of the frame address', async () => {
-    const first = await openWindow('http://admin:s%40fe@127.0.80.10/apps/?a=1#top');
+  it('gives each window its own origin, and a first address without credentials or query that loads the URL once', async () => {
+    const first = await openWindow('http://admin:s%40fe@127.0.80.10/apps/?token=t0k3n#top');
     const second = await openWindow('http://127.0.80.10/apps/');
     expect(first.origin).toMatch(
       new RegExp(`^http://w${first.window}-[a-z2-7]{16}\\.localhost:${port}$`),
     );
-    expect(first.src).toBe(`${first.origin}/apps/?a=1#top`);
+    expect(first.src).toMatch(
+      new RegExp(`^${first.origin}/apps/\\?tavrin-start=[a-z2-7]{26}#top$`),
+    );
     expect(second.origin).not.toBe(first.origin);
+
+    const seen = JSON.parse((await first.start()).text) as { path: string; headers: object };
+    expect(seen).toMatchObject({
+      path: '/apps/',
+      headers: { authorization: `Basic ${btoa('admin:s@fe')}` },
+    });
+    expect(controller.requests.at(-1)?.url).toBe('/apps/?token=t0k3n');
+    const start = await channel.next(windowEvent(first.window, 'loadstart'));
+    expect(start).toMatchObject({ url: 'http://127.0.80.10/apps/?token=t0k3n' });
+    const asked = controller.requests.length;
+    expect((await first.start()).status).toBe(403);
+    expect(
+      (await first.visit(new URL(first.src).pathname + new URL(first.src).search)).status,
+    ).toBe(403);
+    expect(controller.requests).toHaveLength(asked);
   });
 
   it('strips framing and connection headers, rewrites cookies and injects the bridge after <head>', async () => {
@@ -145,6 +174,7 @@ describe('window proxy', () => {
     expect(answer.headers.etag).toBeUndefined();
     expect(answer.headers['x-kept']).toBe('yes');
     expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.headers['referrer-policy']).toBe('same-origin');
     expect(answer.headers['set-cookie']).toEqual([
       'sid=1; Path=/; Secure; SameSite=None; Partitioned',
       'other=2; HttpOnly; Secure; SameSite=None; Partitioned',
@@ -158,6 +188,7 @@ describe('window proxy', () => {
       host: window.host,
       method: 'POST',
       path: '/__tavrin/report?what=loaded&nav=1',
+      headers: { ...fromPage, 'sec-fetch-mode': 'cors', origin: window.origin },
     });
     const stop = await channel.next(windowEvent(window.window, 'loadstop', 1));
     expect(stop).toMatchObject({ url: 'http://127.0.80.10/page' });
@@ -190,18 +221,20 @@ describe('window proxy', () => {
     const alias = new URL(away.headers.location ?? '');
     expect(alias.host).toMatch(new RegExp(`^w${window.window}-\\w+\\.localhost:${port}$`));
     expect(alias.origin).not.toBe(window.origin);
-    const there = await ask(port, { host: alias.host, path: alias.pathname, headers: navigation });
-    expect(JSON.parse(there.text)).toMatchObject({
+    // The frame follows it as a cross-site request, let in once.
+    const follow = () => ask(port, { host: alias.host, path: alias.pathname, headers: firstLoad });
+    expect(JSON.parse((await follow()).text)).toMatchObject({
       path: '/login',
       headers: { host: 'remote.tavrin.example' },
     });
+    expect((await follow()).status).toBe(403);
     const starts = channel.messages.filter(windowEvent(window.window, 'loadstart'));
     expect(starts.map((m) => m.type === 'window' && [m.nav, m.url, m.origin])).toEqual([
       [1, 'http://127.0.80.10/moved', window.origin],
       [2, 'http://127.0.80.10/away', window.origin],
       [3, 'https://remote.tavrin.example/login', alias.origin],
     ]);
-    const sideways = new URL((await window.visit('/sideways', {})).headers.location ?? '');
+    const sideways = new URL((await window.visit('/sideways', fromPage)).headers.location ?? '');
     expect(sideways.href).toMatch(
       new RegExp(`^http://w${window.window}-\\w+\\.localhost:${port}/login$`),
     );
@@ -226,13 +259,13 @@ describe('window proxy', () => {
       'accept-encoding': 'gzip, deflate, br',
     });
     expect(seen['if-none-match']).toBeUndefined();
-    const foreign = await window.visit('/echo', {
-      origin: 'http://attacker.example',
-      referer: 'http://localhost/',
-    });
-    const foreignSeen = (JSON.parse(foreign.text) as { headers: Record<string, string> }).headers;
-    expect(foreignSeen.origin).toBeUndefined();
-    expect(foreignSeen.referer).toBeUndefined();
+    const start = new URL(window.src);
+    const elsewhere = await window.visit('/echo', { ...fromPage, referer: 'http://localhost/' });
+    const fromStart = await window.visit('/echo', { ...fromPage, referer: start.href });
+    const referers = [elsewhere, fromStart].map(
+      (answer) => (JSON.parse(answer.text) as { headers: Record<string, string> }).headers.referer,
+    );
+    expect(referers).toEqual([undefined, 'http://127.0.80.10/']);
   });
 
   it.each([
@@ -243,7 +276,7 @@ describe('window proxy', () => {
     'keeps a request for %s on the window server, with its credentials',
     async (path, seenPath) => {
       const window = await openWindow('http://admin:pw@127.0.80.10/');
-      const echo = await window.visit(path, {});
+      const echo = await window.visit(path, fromPage);
       expect(JSON.parse(echo.text)).toMatchObject({
         path: seenPath,
         headers: { host: '127.0.80.10', authorization: `Basic ${btoa('admin:pw')}` },
@@ -281,7 +314,10 @@ describe('window proxy', () => {
 
   it('serves the bridge, which trusts messages from the app origin only', async () => {
     const window = await openWindow('http://127.0.80.10/');
-    const bridge = await window.visit('/__tavrin/bridge.js', {});
+    const bridge = await window.visit('/__tavrin/bridge.js', {
+      ...fromPage,
+      'sec-fetch-dest': 'script',
+    });
     expect(bridge.headers['content-type']).toContain('javascript');
     expect(bridge.text).toContain(`var appOrigin = "http://localhost:${port}"`);
   });

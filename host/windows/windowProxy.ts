@@ -8,6 +8,7 @@ import { classifyFailure, UpstreamFailure } from '../relay/failureKind';
 import { headerPairs, toOutgoing } from '../http/hopByHop';
 import { browserResponseHeaders, upstreamRequestHeaders } from './proxyHeaders';
 import { requestUpstream, type UpstreamPolicy } from '../relay/upstream';
+import { admitRequest, expectRedirect } from './requestGate';
 import {
   serverUrl,
   type ProxyWindow,
@@ -64,6 +65,14 @@ function errorPage(message: string): string {
   return `<!doctype html><meta charset="utf-8"><title>${message}</title><p>This page could not be loaded (${message}).</p>`;
 }
 
+function refuse(response: ServerResponse): void {
+  response.writeHead(403, {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+  });
+  response.end(errorPage('not a request of this window'));
+}
+
 function serveBridge(response: ServerResponse, script: string): void {
   response.writeHead(200, {
     'content-type': 'text/javascript; charset=utf-8',
@@ -98,7 +107,13 @@ export function serveWindowRequest(
   window: ProxyWindow,
   origin: WindowOrigin,
 ): void {
-  const path = request.url ?? '/';
+  const admission = admitRequest(window, origin, request.headers, request.url ?? '/');
+  if (!admission) {
+    request.resume();
+    refuse(response);
+    return;
+  }
+  const path = admission.path;
   const target = serverUrl(origin, path);
   if (!target) {
     request.resume();
@@ -170,6 +185,8 @@ export function serveWindowRequest(
       if (error) response.destroy();
     };
     const redirected = redirectStatuses.has(status) && answer.headers.location !== undefined;
+    const location = pairs.find(([name]) => name === 'location')?.[1];
+    if (redirected && location !== undefined) expectRedirect(window, origin, admission, location);
     const decoder = decoderFor(header(answer.headers, 'content-encoding'));
     const injectable =
       nav !== undefined &&

@@ -1,6 +1,7 @@
 import type { ChannelMessage, WindowEventType } from '../../src/protocol/hostProtocol';
 import { basicAuthorization, urlCredentials, withoutCredentials } from '../relay/basicAuth';
 import { randomToken } from '../http/randomToken';
+import { WindowEntries } from './windowEntries';
 
 /** One origin of a window: its own host, and the server origin it stands for. */
 export interface WindowOrigin {
@@ -34,6 +35,7 @@ export function serverUrl(origin: WindowOrigin, path: string): URL | undefined {
 /** One in-app browser window as the host sees it: its origins and its navigations. */
 export class ProxyWindow {
   readonly origins: WindowOrigin[] = [];
+  readonly entries = new WindowEntries();
   private nav = 0;
   private readonly navigationUrls = new Map<number, string>();
 
@@ -103,7 +105,12 @@ export class WindowRegistry {
     private readonly send: (channel: string, message: ChannelMessage) => void,
   ) {}
 
-  /** Opens a window on the URL; its credentials become the window's authorization. */
+  /**
+   * Opens a window on the URL; its credentials become the window's
+   * authorization. The frame's address stands for the URL once, and holds
+   * neither the credentials nor the query (a remote sign-in puts its token
+   * there): the app's page and the browser's saved session would keep it.
+   */
   open(channel: string, url: URL): { window: ProxyWindow; origin: WindowOrigin; src: string } {
     this.lastId += 1;
     const id = this.lastId;
@@ -112,7 +119,8 @@ export class WindowRegistry {
     const auth = urlCredentials(url);
     const origin = this.addOrigin(window, url.origin, auth && basicAuthorization(auth));
     const plain = withoutCredentials(url);
-    return { window, origin, src: `${origin.origin}${plain.pathname}${plain.search}${plain.hash}` };
+    const start = window.entries.start(origin.host, plain.pathname, plain.search);
+    return { window, origin, src: `${origin.origin}${start}${plain.hash}` };
   }
 
   /** The window origin standing for a server origin that the window was sent to. */

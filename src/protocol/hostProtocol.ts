@@ -61,7 +61,11 @@ export interface OpenedWindow {
   readonly window: number;
   /** The window's own origin, such as "http://w3-k2j4m5n6p7q8r.localhost:5173". */
   readonly origin: string;
-  /** The address the window's frame loads. */
+  /**
+   * The address the window's frame loads: it stands for the URL, once, and
+   * holds neither the URL's credentials nor its query. The window's events
+   * name the URL itself.
+   */
   readonly src: string;
 }
 

@@ -14,11 +14,12 @@ export class WindowFrame {
     });
     this.iframe = document.createElement('iframe');
     this.iframe.referrerPolicy = 'no-referrer';
-    // Everything a controller page needs, but never navigating the app itself away:
-    // on a phone the in-app browser cannot touch the app's page either.
+    // Everything a controller page needs, but never navigating the app itself away
+    // (on a phone the in-app browser cannot touch the app's page either), nor opening
+    // tabs of its own: outside links are the app's to open, from its own page.
     this.iframe.setAttribute(
       'sandbox',
-      'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads',
+      'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads',
     );
     this.iframe.title = 'In-app browser window';
     Object.assign(this.iframe.style, {
