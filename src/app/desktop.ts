@@ -1,5 +1,6 @@
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { buildSettingsFrom } from '../base/buildSettings';
+import { errorMessage } from '../base/errorMessage';
 import { BrowserDevice } from '../platform/browser/device';
 import { createHostBindings } from '../platform/browser/hostBindings';
 import { BrowserKeyValueStore } from '../platform/browser/keyValueStore';
@@ -65,9 +66,7 @@ lifecycle.onPageReady(() => {
       lifecycle.ready();
     },
     (error: unknown) => {
-      log.write(
-        'desktop host not reachable: ' + (error instanceof Error ? error.message : String(error)),
-      );
+      log.write('desktop host not reachable: ' + errorMessage(error));
       if (root) root.dataset['hostError'] = 'true';
     },
   );

@@ -1,4 +1,5 @@
 import type { BuildSettings } from '../base/buildSettings';
+import { errorMessage } from '../base/errorMessage';
 import { LateBound } from '../base/lateBound';
 import type { Platform } from '../platform/platform';
 import type { SqlDatabase } from '../platform/sqlDatabase';
@@ -119,5 +120,5 @@ function listPackages(platform: Platform): void {
 }
 
 function errorRecord(error: unknown): { message: string } {
-  return { message: error instanceof Error ? error.message : String(error) };
+  return { message: errorMessage(error) };
 }

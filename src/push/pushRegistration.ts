@@ -1,4 +1,5 @@
 import { authFor, hostOrigin } from '../access/hostRequest';
+import { errorMessage } from '../base/errorMessage';
 import type { DeviceInformation } from '../platform/device';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { DiagnosticLog } from '../platform/log';
@@ -36,10 +37,6 @@ export function registrationRequest(
   };
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function describe(result: NativeHttpResult): string {
   if (result.ok) return `: ${result.status} ${result.body}`;
   return ` error: ${result.status === undefined ? '' : `${result.status} `}${result.error}`;
@@ -70,12 +67,12 @@ export class PushRegistration {
     try {
       answer = this.deps.http.send(request);
     } catch (error) {
-      log.write(`register notification ${app} error: ${messageOf(error)}`);
+      log.write(`register notification ${app} error: ${errorMessage(error)}`);
       return;
     }
     void answer.then(
       (result) => log.write(`register notification ${app}${describe(result)}`),
-      (error: unknown) => log.write(`register notification ${app} error: ${messageOf(error)}`),
+      (error: unknown) => log.write(`register notification ${app} error: ${errorMessage(error)}`),
     );
   }
 }

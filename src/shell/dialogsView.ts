@@ -1,4 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { FormattedMessage, type Message } from '../base/message';
 import type { Timers } from '../platform/timers';
 import type { Dialogs, Severity } from '../frame/dialogs';
@@ -54,25 +55,26 @@ export class DialogsView implements Dialogs {
     yes?: () => void,
     no?: () => void,
   ): void {
-    // Drawn into a fresh container each time, so buttons of an earlier question
-    // (and their actions) are gone, even a reference someone kept to one.
-    const box = this.questionLayer.ownerDocument.createElement('div');
-    this.questionLayer.replaceChildren(box);
     const question = ++this.questions;
     const answer = (action: (() => void) | undefined) => () => {
       if (!action || question !== this.questions) return;
       action();
       this.closeQuestion();
     };
+    // Each question is drawn with new buttons, so a button of an earlier one,
+    // even one someone kept, stays with that question's actions, which no longer run.
     render(
-      html`<div class="dialog-box callout" role="dialog" aria-modal="true">
-        <div class="dialog-message">${messageTemplate(message)}</div>
-        <div class="dialog-buttons">
-          <button type="button" class="button primary" @click=${answer(yes)}>Yes</button>
-          <button type="button" class="button secondary" @click=${answer(no)}>NO</button>
-        </div>
-      </div>`,
-      box,
+      keyed(
+        question,
+        html`<div class="dialog-box callout" role="dialog" aria-modal="true">
+          <div class="dialog-message">${messageTemplate(message)}</div>
+          <div class="dialog-buttons">
+            <button type="button" class="button primary" @click=${answer(yes)}>Yes</button>
+            <button type="button" class="button secondary" @click=${answer(no)}>NO</button>
+          </div>
+        </div>`,
+      ),
+      this.questionLayer,
     );
     this.questionLayer.hidden = false;
   }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../base/errorMessage';
 import type { DiagnosticLog } from '../platform/log';
 import type { NativeHttp, NativeHttpRequest, NativeHttpResult } from '../platform/nativeHttp';
 import type { SpeechRecognizer } from '../platform/speechRecognizer';
@@ -26,10 +27,6 @@ export interface VoiceCommandsDeps {
 
 const colourMs = 2000;
 const alertMs = 5000;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** One-shot voice commands to the voice device, and the link check to it. */
 export class VoiceCommands {
@@ -95,7 +92,7 @@ export class VoiceCommands {
       await speech.isAvailable();
       if (!(await speech.hasPermission()) && (await speech.requestPermission()) !== 'OK') return;
     } catch (error) {
-      this.showErrorVoice(messageOf(error));
+      this.showErrorVoice(errorMessage(error));
       return;
     }
     this.saySpeech();
@@ -107,7 +104,7 @@ export class VoiceCommands {
     try {
       answer = await this.deps.speech.listen(language);
     } catch (error) {
-      this.onRecognitionError(messageOf(error));
+      this.onRecognitionError(errorMessage(error));
       return;
     }
     this.onRecognised(answer);
@@ -172,12 +169,12 @@ export class VoiceCommands {
     try {
       answer = this.deps.http.send(request);
     } catch (error) {
-      on.notSent(messageOf(error));
+      on.notSent(errorMessage(error));
       return;
     }
     void answer.then(
       (result) => on.answered(result),
-      (error: unknown) => on.notSent(messageOf(error)),
+      (error: unknown) => on.notSent(errorMessage(error)),
     );
   }
 }

@@ -1,4 +1,5 @@
 import type { Database, SqlValue as SqlJsValue } from 'sql.js';
+import { errorMessage } from '../../base/errorMessage';
 import {
   SqlError,
   type SqlDatabase,
@@ -104,5 +105,5 @@ function writes(sql: string): boolean {
 
 function toSqlError(error: unknown): SqlError {
   if (error instanceof SqlError) return error;
-  return new SqlError(error instanceof Error ? error.message : String(error));
+  return new SqlError(errorMessage(error));
 }

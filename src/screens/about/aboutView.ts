@@ -50,15 +50,15 @@ export class AboutView implements Disposable {
     model: AboutModel,
     private readonly deps: { readonly appState: ScreenAppState },
   ) {
-    this.subscription = model.on('change', () => this.render());
-  }
-
-  render(): void {
-    if (this.deps.appState.get('state') !== 'about') return;
-    render(aboutTemplate, this.element);
+    this.subscription = model.on('change', () => this.draw());
   }
 
   dispose(): void {
     this.subscription.dispose();
+  }
+
+  private draw(): void {
+    if (this.deps.appState.get('state') !== 'about') return;
+    render(aboutTemplate, this.element);
   }
 }

@@ -117,6 +117,17 @@ describe('drawing', () => {
     one('[data-action="scan"]').click();
     expect(model.is_scaning).toBe(false);
   });
+
+  it('spins the Scan icon of a drawing left under another state, never drawing over a screen', async () => {
+    const { appState, model, main, one } = await setUp();
+    model.fire('change');
+    appState.set({ state: 'messages' });
+    model.scan();
+    expect(one('.scan-icon').classList.contains('is-spinning')).toBe(true);
+    main.textContent = 'home screen';
+    model.stopScan();
+    expect(main.textContent).toBe('home screen');
+  });
 });
 
 describe('row actions', () => {

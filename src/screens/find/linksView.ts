@@ -1,4 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
+import { createRef, ref } from 'lit-html/directives/ref.js';
 import { setUpWindow } from '../../access/windowSetup';
 import type { ConnectionMonitor } from '../../platform/connection';
 import type { InAppBrowser } from '../../platform/inAppBrowser';
@@ -35,40 +36,57 @@ interface RowTarget {
 
 /** The Find screen: the Scan button and the list of found services. */
 export class LinksView {
+  /** The entries as of the last "change"; "progress" draws them again with the Scan look. */
+  private entries: readonly FoundService[] = [];
+  private spinning = false;
+  private readonly screen = createRef<HTMLElement>();
+
   constructor(
     private readonly element: HTMLElement,
     private readonly model: LinksModel,
     private readonly deps: LinksViewDeps,
   ) {
     model.on('change', () => {
-      if (this.isCurrent()) this.render();
+      if (!this.isCurrent()) return;
+      this.entries = model.get_wifi();
+      this.spinning = false;
+      this.draw();
     });
-    model.on('progress', () => this.showScanning(model.is_scaning));
+    // The Scan button spins while a scan runs, also on a drawing left in place
+    // under another state; a drawing another screen has replaced stays gone.
+    model.on('progress', () => {
+      this.spinning = model.is_scaning;
+      if (this.onDisplay()) this.draw();
+    });
+  }
+
+  private onDisplay(): boolean {
+    const screen = this.screen.value;
+    return screen !== undefined && this.element.contains(screen);
   }
 
   private isCurrent(): boolean {
     return this.deps.appState.get('state') === 'links';
   }
 
-  private render(): void {
-    const entries = this.model.get_wifi();
+  private draw(): void {
+    const icon = this.spinning ? 'scan-icon is-spinning' : 'scan-icon';
     const list =
-      entries.length === 0
+      this.entries.length === 0
         ? html`<div class="callout warning found-none">No devices found</div>`
         : html`<ul class="found-list">
-            ${entries.map((entry) => this.row(entry))}
+            ${this.entries.map((entry) => this.row(entry))}
           </ul>`;
     render(
-      html`<div class="links-screen">
+      html`<div class="links-screen" ${ref(this.screen)}>
         <button type="button" class="button secondary scan-button" data-action=${scanAction}>
-          <span class="scan-icon" aria-hidden="true">&#8635;</span>
+          <span class=${icon} aria-hidden="true">&#8635;</span>
           <span class="scan-label">Scan</span>
         </button>
         ${list}
       </div>`,
       this.element,
     );
-    this.showScanning(false);
   }
 
   private row(entry: FoundService): TemplateResult {
@@ -89,13 +107,6 @@ export class LinksView {
         <span aria-hidden="true">+</span>
       </button>
     </li>`;
-  }
-
-  /** Every Scan button on display spins while a scan runs. */
-  private showScanning(spinning: boolean): void {
-    for (const icon of this.element.querySelectorAll(`[data-action="${scanAction}"] .scan-icon`)) {
-      icon.classList.toggle('is-spinning', spinning);
-    }
   }
 
   /** A row tap: the service's apps page in a window, or the device form when it asks for a login. */

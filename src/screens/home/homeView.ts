@@ -35,28 +35,22 @@ export class HomeView implements Disposable {
     private readonly model: ScreenLinks,
     private readonly deps: HomeViewDeps,
   ) {
-    this.subscription = model.on('change', () => this.render());
-  }
-
-  render(): void {
-    if (!this.isCurrent()) return;
-    const rows = this.model.get_devices().map(rowOf);
-    if (rows.length === 0) {
-      render(nothing, this.element);
-      return;
-    }
-    render(
-      html`<table class="devices">
-        <tbody>
-          ${rows.map((row) => this.rowTemplate(row))}
-        </tbody>
-      </table>`,
-      this.element,
-    );
+    this.subscription = model.on('change', () => this.draw());
   }
 
   dispose(): void {
     this.subscription.dispose();
+  }
+
+  private draw(): void {
+    if (!this.isCurrent()) return;
+    const rows = this.model.get_devices().map(rowOf);
+    const table = html`<table class="devices">
+      <tbody>
+        ${rows.map((row) => this.rowTemplate(row))}
+      </tbody>
+    </table>`;
+    render(rows.length === 0 ? nothing : table, this.element);
   }
 
   private rowTemplate(row: HomeRow) {

@@ -22,10 +22,10 @@ export class RemoteView implements Disposable {
     model: ScreenLinks,
     private readonly deps: RemoteViewDeps,
   ) {
-    this.subscription = model.on('change', () => this.render());
+    this.subscription = model.on('change', () => this.draw());
   }
 
-  render(): void {
+  private draw(): void {
     if (!this.isCurrent()) return;
     render(
       html`<table class="remote">

@@ -1,5 +1,6 @@
 import { render } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
+import { createRef } from 'lit-html/directives/ref.js';
 import type { BuildSettings } from '../../base/buildSettings';
 import type { OutsideLinks } from '../../platform/outsideLinks';
 import type { PageRequests } from '../../platform/pageRequests';
@@ -7,6 +8,8 @@ import type { CloudRecord } from '../../store/records';
 import type { SettingsModel } from '../../store/settingsModel';
 import { cloudFormTemplate, customHost, type CloudFormLook } from './cloudFormTemplate';
 import { exchangeToken } from '../../access/tokenExchange';
+import { chooseOption } from './chooseOption';
+import { formField } from './formField';
 
 export interface CloudFormDeps {
   readonly settings: Pick<SettingsModel, 'cloud' | 'save_config'>;
@@ -19,27 +22,35 @@ export interface CloudFormDeps {
 class CloudFormDrawing {
   private look: CloudFormLook;
   private saved = false;
-  private readonly key = {};
+  private readonly showPage: string;
 
   constructor(
     private readonly element: HTMLElement,
     private readonly deps: CloudFormDeps,
     private readonly isCurrent: () => boolean,
+    record: CloudRecord | undefined,
   ) {
-    this.look = { selected: deps.build.remote_service_host, success: false, warning: undefined };
-  }
-
-  /** Draws the empty form, then fills in the record. */
-  show(record: CloudRecord | undefined): void {
-    this.draw();
-    const { legacy_cloud_host: legacy, remote_service_host: remote } = this.deps.build;
-    if (record?.email) this.input('cloud_email').value = record.email;
+    const { legacy_cloud_host: legacy, remote_service_host: remote } = deps.build;
     let host = record?.host || remote;
     if (host === `https://${legacy}`) host = legacy;
     const preset = host === legacy || host === remote;
-    this.input('cloud_host').value = preset ? '' : host;
-    this.setSelected(preset ? host : customHost);
-    this.select('cloud_show_page').value = record?.show_page || 'main';
+    this.look = {
+      email: record?.email ?? '',
+      host: preset ? '' : host,
+      selected: preset ? host : customHost,
+      success: false,
+      warning: undefined,
+      hostSelect: createRef(),
+      startPageSelect: createRef(),
+    };
+    this.showPage = record?.show_page || 'main';
+  }
+
+  /** Draws the form filled in from the record. */
+  show(): void {
+    this.draw();
+    chooseOption(this.look.hostSelect, this.look.selected);
+    chooseOption(this.look.startPageSelect, this.showPage);
   }
 
   private draw(): void {
@@ -49,19 +60,15 @@ class CloudFormDrawing {
       textCommitted: () => this.textCommitted(),
       register: () =>
         this.deps.links.open(`https://${this.deps.build.remote_service_host}/user?appregister`),
-      save: () => this.save(),
+      save: (form) => this.save(form),
     });
-    render(keyed(this.key, template), this.element);
+    // Each drawing starts from new elements, so nothing typed into an earlier one is kept.
+    render(keyed(this, template), this.element);
   }
 
   private update(changes: Partial<CloudFormLook>): void {
     this.look = { ...this.look, ...changes };
     this.draw();
-  }
-
-  private setSelected(value: string): void {
-    this.select('cloud_select').value = value;
-    this.update({ selected: value });
   }
 
   private textCommitted(): void {
@@ -70,14 +77,15 @@ class CloudFormDrawing {
     this.update({ success: false });
   }
 
-  private save(): void {
-    const form = this.element.querySelector('form');
+  private save(form: HTMLFormElement | null): void {
     if (!form?.reportValidity()) return;
-    const email = this.input('cloud_email').value;
-    const password = this.input('cloud_password').value;
-    const show_page = this.select('cloud_show_page').value;
-    const selected = this.select('cloud_select').value;
-    const host = selected === customHost ? this.input('cloud_host').value : selected;
+    const text = (name: string) =>
+      formField<HTMLInputElement | HTMLSelectElement>(form, name).value;
+    const email = text('cloud_email');
+    const password = text('cloud_password');
+    const show_page = text('cloud_show_page');
+    const selected = text('cloud_select');
+    const host = selected === customHost ? text('cloud_host') : selected;
 
     if (host === this.deps.build.remote_service_host && email !== '' && password !== '') {
       void this.exchange({ host, email, password, show_page });
@@ -103,14 +111,6 @@ class CloudFormDrawing {
     this.saved = true;
     this.update({ success: true, warning: undefined });
   }
-
-  private input(id: string): HTMLInputElement {
-    return this.element.querySelector(`#${id}`) as HTMLInputElement;
-  }
-
-  private select(id: string): HTMLSelectElement {
-    return this.element.querySelector(`#${id}`) as HTMLSelectElement;
-  }
 }
 
 /** The Remote tab's form: remote-service choice, e-mail, password and start page. */
@@ -128,8 +128,9 @@ export class CloudForm {
       this.element,
       this.deps,
       () => this.drawing === drawing,
+      this.deps.settings.cloud,
     );
     this.drawing = drawing;
-    drawing.show(this.deps.settings.cloud);
+    drawing.show();
   }
 }

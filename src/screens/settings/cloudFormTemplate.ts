@@ -1,20 +1,28 @@
 import { html, type TemplateResult } from 'lit-html';
+import { ref, type Ref } from 'lit-html/directives/ref.js';
 import type { BuildSettings } from '../../base/buildSettings';
 
 export const customHost = 'custom';
 export const savedText = 'Settings saved';
 
 export interface CloudFormLook {
+  /** What the e-mail field starts with. */
+  readonly email: string;
+  /** What the host field starts with. */
+  readonly host: string;
   readonly selected: string;
   readonly success: boolean;
   readonly warning: string | undefined;
+  /** Receive the selects, which are set once the form is drawn. */
+  readonly hostSelect: Ref<HTMLSelectElement>;
+  readonly startPageSelect: Ref<HTMLSelectElement>;
 }
 
 export interface CloudFormActions {
   readonly selectChanged: (value: string) => void;
   readonly textCommitted: () => void;
   readonly register: () => void;
-  readonly save: () => void;
+  readonly save: (form: HTMLFormElement | null) => void;
 }
 
 export function cloudFormTemplate(
@@ -33,6 +41,7 @@ export function cloudFormTemplate(
     <select
       id="cloud_select"
       name="cloud_select"
+      ${ref(look.hostSelect)}
       @change=${(e: Event) => actions.selectChanged((e.target as HTMLSelectElement).value)}
     >
       <option value=${build.remote_service_host}>${build.remote_service_host}</option>
@@ -46,6 +55,7 @@ export function cloudFormTemplate(
         name="cloud_host"
         type="text"
         placeholder="myhome.example.net"
+        .value=${look.host}
         @change=${committed}
       />
     </div>
@@ -55,13 +65,14 @@ export function cloudFormTemplate(
       name="cloud_email"
       type="email"
       placeholder="name@example.com"
+      .value=${look.email}
       @change=${committed}
     />
     <label for="cloud_password">Password</label>
     <input id="cloud_password" name="cloud_password" type="password" @change=${committed} />
     <div class="cloud-show-page" ?hidden=${remote}>
       <label for="cloud_show_page">Autoload page</label>
-      <select id="cloud_show_page" name="cloud_show_page">
+      <select id="cloud_show_page" name="cloud_show_page" ${ref(look.startPageSelect)}>
         <option value="main">Main page</option>
         <option value="quillo30">Quillo 3.0</option>
         <option value="quillo20">Quillo 2.0 (${build.legacy_cloud_host})</option>
@@ -70,6 +81,12 @@ export function cloudFormTemplate(
     <button type="button" class="button register" ?hidden=${!remote} @click=${actions.register}>
       Register
     </button>
-    <button type="button" class="button save" @click=${actions.save}>Save</button>
+    <button
+      type="button"
+      class="button save"
+      @click=${(e: Event) => actions.save((e.currentTarget as HTMLButtonElement).form)}
+    >
+      Save
+    </button>
   </form>`;
 }

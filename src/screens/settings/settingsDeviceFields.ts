@@ -1,5 +1,5 @@
+import { formField } from './formField';
 import { normaliseAddress } from './settingsAddress';
-import { byClass } from './settingsFrame';
 
 /** What the device form holds when the user saves it. */
 export interface DeviceFormEntry {
@@ -16,12 +16,10 @@ export interface DeviceFormEntry {
 
 const required = 'Field is required';
 
-export function formField<T extends HTMLElement>(form: HTMLFormElement, name: string): T {
-  return form.elements.namedItem(name) as T;
-}
-
 function addressError(input: HTMLInputElement): HTMLElement {
-  return byClass(input.form ?? input, 'form-error');
+  const error = (input.form ?? input).querySelector<HTMLElement>('.form-error');
+  if (!error) throw new Error('device form lacks .form-error');
+  return error;
 }
 
 /** Hides the address error once the field holds something. */
@@ -32,7 +30,11 @@ export function clearAddressError(input: HTMLInputElement): void {
   addressError(input).hidden = true;
 }
 
-/** Leaves host and port in the address field; a typed https scheme turns the HTTPS switch on. */
+/**
+ * Leaves host and port in the address field; a typed https scheme turns the
+ * HTTPS switch on. What the user types stays in the fields until Save reads
+ * it, so this rewrites the fields, not the values the form was drawn with.
+ */
 export function normaliseAddressField(input: HTMLInputElement): void {
   const { address, https } = normaliseAddress(input.value);
   input.value = address;

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { ref, type Ref } from 'lit-html/directives/ref.js';
 import { switchControl } from './settingsSwitch';
 import { startPages } from './settingsStartPages';
 
@@ -12,6 +13,8 @@ export interface DeviceFormValues {
   readonly siri: boolean;
   readonly autoload: boolean;
   readonly showPage: string;
+  /** Receives the start-page select, which the screen sets to `showPage` once drawn. */
+  readonly startPageSelect: Ref<HTMLSelectElement>;
   readonly editing: boolean;
   readonly canDelete: boolean;
 }
@@ -94,7 +97,7 @@ export function deviceFormTemplate(
     ${switchField('settings-device-siri', 'Voice commands?', 'Siri voice commands?', values.siri)}
     ${switchField('settings-device-default_device', 'Autoload device', 'Autoload device', values.autoload)}
     <label for="settings-device-show_page">Autoload device page</label>
-    <select id="settings-device-show_page" name="show_page">
+    <select id="settings-device-show_page" name="show_page" ${ref(values.startPageSelect)}>
       ${startPages.map((page) => html`<option value=${page.value}>${page.label}</option>`)}
     </select>
     <div class="settings-form-buttons">

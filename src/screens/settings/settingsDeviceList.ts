@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { ref, type Ref } from 'lit-html/directives/ref.js';
 import type { DeviceRecord } from '../../store/records';
 import type { LanguageEntry } from './languageTable';
 import { switchControl } from './settingsSwitch';
@@ -8,6 +9,8 @@ export interface DeviceListProps {
   readonly voiceAddress: string | undefined;
   readonly defaultStart: boolean;
   readonly languages: readonly LanguageEntry[];
+  /** Receives the voice-language select, which the screen sets once the list is in place. */
+  readonly languageSelect: Ref<HTMLSelectElement>;
 }
 
 export interface DeviceListActions {
@@ -15,7 +18,7 @@ export interface DeviceListActions {
   edit(rowid: number): void;
   remove(rowid: number): void;
   notification(rowid: number, on: boolean): void;
-  voice(rowid: number, input: HTMLInputElement): void;
+  voice(rowid: number, on: boolean): void;
   defaultStart(on: boolean): void;
   language(id: string): void;
 }
@@ -42,7 +45,7 @@ function deviceRow(
         label: 'Voice',
         checked: device.ip === props.voiceAddress,
         className: 'settings-voice',
-        onChange: (input) => actions.voice(rowid, input),
+        onChange: (input) => actions.voice(rowid, input.checked),
       })}
     </td>
     <td class="settings-row-buttons">
@@ -106,6 +109,7 @@ export function deviceListTemplate(
     <select
       id="settings-voice-language"
       class="settings-voice-language"
+      ${ref(props.languageSelect)}
       @change=${(event: Event) => actions.language((event.currentTarget as HTMLSelectElement).value)}
     >
       ${props.languages.map((entry) => html`<option value=${entry.id}>${entry.text}</option>`)}

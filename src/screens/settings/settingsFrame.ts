@@ -1,51 +1,56 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { DirectiveResult } from 'lit-html/directive.js';
+import { ref, type Ref } from 'lit-html/directives/ref.js';
 
-/** The parts of the Settings screen that its operations draw into or show and hide. */
-export interface SettingsFrame {
-  readonly tabs: { readonly local: HTMLElement; readonly cloud: HTMLElement };
-  readonly panels: { readonly local: HTMLElement; readonly cloud: HTMLElement };
-  readonly formArea: HTMLElement;
-  readonly listArea: HTMLElement;
+export type SettingsTabName = 'local' | 'cloud';
+
+/** A part of the screen as drawn: a template, or one wrapped so that it is drawn anew. */
+type Drawn = TemplateResult | DirectiveResult;
+
+/** What the Settings screen shows around its parts. */
+export interface SettingsFrameLook {
+  readonly tab: SettingsTabName;
+  /** The device form; while there is none, the device list shows. */
+  readonly form: Drawn | undefined;
+  readonly list: Drawn;
+  /** Receives the Remote panel, which the remote-service form draws into itself. */
+  readonly cloudPanel: Ref<HTMLElement>;
 }
-
-export type SettingsTabName = keyof SettingsFrame['tabs'];
 
 /** The tab strip, the devices panel (form area above list area) and the Remote panel. */
-export function settingsFrameTemplate(select: (tab: SettingsTabName) => void): TemplateResult {
+export function settingsFrameTemplate(
+  look: SettingsFrameLook,
+  select: (tab: SettingsTabName) => void,
+): TemplateResult {
+  const tab = (name: SettingsTabName, caption: string) =>
+    html`<button
+      type="button"
+      role="tab"
+      class="settings-tab-${name}"
+      aria-selected=${String(look.tab === name)}
+      @click=${() => select(name)}
+    >
+      ${caption}
+    </button>`;
   return html`<div class="settings">
-    <div class="settings-tabs" role="tablist">
-      <button type="button" role="tab" class="settings-tab-local" @click=${() => select('local')}>
-        Home
-      </button>
-      <button type="button" role="tab" class="settings-tab-cloud" @click=${() => select('cloud')}>
-        Remote
-      </button>
+    <div class="settings-tabs" role="tablist">${tab('local', 'Home')}${tab('cloud', 'Remote')}</div>
+    <div
+      class="settings-panel-local"
+      role="tabpanel"
+      aria-label="Home"
+      ?hidden=${look.tab !== 'local'}
+    >
+      <div class="settings-form-area" ?hidden=${look.form === undefined}>
+        ${look.form ?? nothing}
+      </div>
+      <div class="settings-list-area" ?hidden=${look.form !== undefined}>${look.list}</div>
     </div>
-    <div class="settings-panel-local" role="tabpanel" aria-label="Home">
-      <div class="settings-form-area" hidden></div>
-      <div class="settings-list-area" hidden></div>
-    </div>
-    <div class="settings-panel-cloud" role="tabpanel" aria-label="Remote"></div>
+    <div
+      class="settings-panel-cloud"
+      role="tabpanel"
+      aria-label="Remote"
+      ?hidden=${look.tab !== 'cloud'}
+      ${ref(look.cloudPanel)}
+    ></div>
   </div>`;
-}
-
-export function byClass(root: Element, name: string): HTMLElement {
-  const found = root.querySelector<HTMLElement>(`.${name}`);
-  if (!found) throw new Error(`settings screen lacks .${name}`);
-  return found;
-}
-
-export function findSettingsFrame(element: HTMLElement): SettingsFrame {
-  return {
-    tabs: {
-      local: byClass(element, 'settings-tab-local'),
-      cloud: byClass(element, 'settings-tab-cloud'),
-    },
-    panels: {
-      local: byClass(element, 'settings-panel-local'),
-      cloud: byClass(element, 'settings-panel-cloud'),
-    },
-    formArea: byClass(element, 'settings-form-area'),
-    listArea: byClass(element, 'settings-list-area'),
-  };
 }

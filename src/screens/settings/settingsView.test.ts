@@ -8,7 +8,7 @@ import { AppStateModel } from '../../frame/appStateModel';
 import type { Dialogs } from '../../frame/dialogs';
 import type { SettingsEffects } from '../../store/records';
 import { SettingsModel } from '../../store/settingsModel';
-import { settingsStorage } from '../../store/storeFixture';
+import { settingsStorage } from '../../test/storeFixture';
 import { SettingsView } from './settingsView';
 import { VoiceLanguages } from './voiceLanguages';
 
@@ -497,6 +497,19 @@ describe('SettingsView device form', () => {
       'trend',
     ]);
     expect(t.model.getSiriIP()).toBe('Ctl.Example:8443');
+  });
+
+  it('keeps what was typed across tab changes and drops it when the form opens again', async () => {
+    const t = await setup([garage]);
+    t.view.render();
+    t.view.openFormAddLocal({ rowid: t.rowids[0]! }, 0);
+    t.input('password').value = 'typed';
+    t.input('notification').checked = false;
+    t.view.openTabCloud();
+    t.view.openTabLocal();
+    expect([t.input('password').value, t.input('notification').checked]).toEqual(['typed', false]);
+    t.view.openFormAddLocal({ rowid: t.rowids[0]! }, 0);
+    expect([t.input('password').value, t.input('notification').checked]).toEqual(['', true]);
   });
 
   it('is closed by a render, with what was typed', async () => {

@@ -1,25 +1,17 @@
-import { nothing, render } from 'lit-html';
+import { render } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
+import { createRef } from 'lit-html/directives/ref.js';
 import type { Disposable } from '../../base/disposable';
 import type { Timers } from '../../platform/timers';
 import type { AppStateModel } from '../../frame/appStateModel';
 import type { Dialogs } from '../../frame/dialogs';
 import type { Navigator } from '../../frame/navigator';
 import type { SettingsModel } from '../../store/settingsModel';
-import {
-  clearAddressError,
-  formField,
-  normaliseAddressField,
-  readDeviceForm,
-} from './settingsDeviceFields';
+import { chooseOption } from './chooseOption';
+import { clearAddressError, normaliseAddressField, readDeviceForm } from './settingsDeviceFields';
 import { deviceFormTemplate, type DeviceFormValues } from './settingsDeviceForm';
 import { deviceListTemplate, type DeviceListActions } from './settingsDeviceList';
-import {
-  byClass,
-  findSettingsFrame,
-  settingsFrameTemplate,
-  type SettingsFrame,
-  type SettingsTabName,
-} from './settingsFrame';
+import { settingsFrameTemplate, type SettingsTabName } from './settingsFrame';
 import { offeredStartPage } from './settingsStartPages';
 import type { VoiceLanguages } from './voiceLanguages';
 
@@ -39,16 +31,38 @@ interface OpenForm {
   readonly tolist: 0 | 1;
 }
 
+/** One opening of the device form: what it shows and where it returns. */
+interface FormOpening {
+  readonly values: DeviceFormValues;
+  readonly open: OpenForm;
+}
+
+/**
+ * What the screen shows. `screen`, `list` and `form` also key their parts of
+ * the drawing: each is a new object when its part is to get new elements.
+ */
+interface SettingsLook {
+  readonly screen: object;
+  readonly tab: SettingsTabName;
+  readonly list: object;
+  readonly form: FormOpening | undefined;
+}
+
 const autoloadQuestion = 'Do you want auto load this device at application start up?';
 const formReturnMs = 200;
+
+const newLook = (): SettingsLook => ({ screen: {}, tab: 'local', list: {}, form: undefined });
 
 /** The Settings screen: the devices tab (list or form) and the Remote tab. */
 export class SettingsView implements Disposable {
   /** The autoload value of the device the form showed when it opened; false for a new device. */
   defDevices: number | boolean = false;
-  private frame: SettingsFrame | undefined;
-  private cloudPanel: HTMLElement | undefined;
-  private cloud: { initFormCloud(): void } | undefined;
+  private look: SettingsLook = newLook();
+  private readonly cloudPanel = createRef<HTMLElement>();
+  private readonly languageSelect = createRef<HTMLSelectElement>();
+  private readonly startPageSelect = createRef<HTMLSelectElement>();
+  private cloud:
+    { readonly panel: HTMLElement; readonly form: { initFormCloud(): void } } | undefined;
   private readonly subscription: Disposable;
 
   constructor(
@@ -65,8 +79,9 @@ export class SettingsView implements Disposable {
     this.subscription.dispose();
   }
 
+  /** Draws the whole screen afresh from the settings, on the devices list. */
   render(): void {
-    this.drawFrame();
+    this.look = newLook();
     this.showDevicesList();
   }
 
@@ -79,11 +94,9 @@ export class SettingsView implements Disposable {
   }
 
   openFormAddLocal(target: { ip: string; name: string } | { rowid: number }, tolist: 0 | 1): void {
-    const { formArea, listArea } = this.frame ?? this.drawFrame();
     const device =
       'rowid' in target ? this.model.devices.find((d) => d.rowid === target.rowid) : undefined;
     const start = 'rowid' in target ? { ip: '', name: '' } : target;
-    const open: OpenForm = { id: device?.rowid, tolist };
     this.defDevices = device?.default_device ?? false;
     const values: DeviceFormValues = {
       ip: device?.ip ?? start.ip,
@@ -94,48 +107,23 @@ export class SettingsView implements Disposable {
       siri: device !== undefined && device.ip === this.model.getSiriIP(),
       autoload: Boolean(this.defDevices),
       showPage: offeredStartPage(device?.show_page),
+      startPageSelect: this.startPageSelect,
       editing: device !== undefined,
       canDelete: device !== undefined && tolist === 1,
     };
-    listArea.hidden = true;
-    render(nothing, formArea);
-    render(
-      deviceFormTemplate(values, {
-        save: (form) => this.act(() => this.save(form, open)),
-        cancel: () => this.act(() => this.cancel(open)),
-        deleteDevice: () => this.act(() => this.deleteDevice(open)),
-        addressLeft: (input) => this.act(() => normaliseAddressField(input)),
-        addressTyped: (input) => this.act(() => clearAddressError(input)),
-      }),
-      formArea,
-    );
-    const form = byClass(formArea, 'settings-device-form') as HTMLFormElement;
-    formField<HTMLSelectElement>(form, 'show_page').value = values.showPage;
-    formArea.hidden = false;
+    this.look = { ...this.look, form: { values, open: { id: device?.rowid, tolist } } };
+    this.draw();
+    chooseOption(this.startPageSelect, values.showPage);
   }
 
   showDevicesList(): void {
-    const { formArea, listArea } = this.frame ?? this.drawFrame();
-    formArea.hidden = true;
-    render(nothing, formArea);
-    render(nothing, listArea);
+    this.look = { ...this.look, list: {}, form: undefined };
+    this.draw();
     const languages = this.deps.languages.list;
-    render(
-      deviceListTemplate(
-        {
-          devices: this.model.devices,
-          voiceAddress: this.model.getSiriIP(),
-          defaultStart: this.model.getDefaultStart(),
-          languages,
-        },
-        this.listActions(),
-      ),
-      listArea,
-    );
-    listArea.hidden = false;
-    const select = byClass(listArea, 'settings-voice-language') as HTMLSelectElement;
-    select.value = this.model.getSiriLang(true) ?? languages[0]?.id ?? '';
-    this.model.changeSiriLang(select.value);
+    const wanted = this.model.getSiriLang(true) ?? languages[0]?.id ?? '';
+    const shown = languages.some((entry) => entry.id === wanted) ? wanted : '';
+    chooseOption(this.languageSelect, shown);
+    this.model.changeSiriLang(shown);
   }
 
   private isCurrent(): boolean {
@@ -147,29 +135,43 @@ export class SettingsView implements Disposable {
     if (this.isCurrent()) action();
   }
 
-  private drawFrame(): SettingsFrame {
-    render(nothing, this.element);
-    render(
-      settingsFrameTemplate((tab) => this.act(() => this.selectTab(tab))),
-      this.element,
+  private draw(): void {
+    const { screen, tab, list, form } = this.look;
+    const frame = settingsFrameTemplate(
+      {
+        tab,
+        // Each opening of the form and each showing of the list starts from new
+        // elements, so nothing typed or switched in an earlier one is kept.
+        form: form && keyed(form, deviceFormTemplate(form.values, this.formActions(form.open))),
+        list: keyed(
+          list,
+          deviceListTemplate(
+            {
+              devices: this.model.devices,
+              voiceAddress: this.model.getSiriIP(),
+              defaultStart: this.model.getDefaultStart(),
+              languages: this.deps.languages.list,
+              languageSelect: this.languageSelect,
+            },
+            this.listActions(),
+          ),
+        ),
+        cloudPanel: this.cloudPanel,
+      },
+      (name) => this.act(() => this.selectTab(name)),
     );
-    const frame = findSettingsFrame(this.element);
-    this.frame = frame;
-    this.selectTab('local');
-    if (this.cloudPanel !== frame.panels.cloud || !this.cloud) {
-      this.cloudPanel = frame.panels.cloud;
-      this.cloud = this.deps.cloudForm(frame.panels.cloud);
+    // The whole screen is drawn anew when the settings change, the Remote form too.
+    render(keyed(screen, frame), this.element);
+    const panel = this.cloudPanel.value;
+    if (panel && panel !== this.cloud?.panel) {
+      this.cloud = { panel, form: this.deps.cloudForm(panel) };
+      this.cloud.form.initFormCloud();
     }
-    this.cloud.initFormCloud();
-    return frame;
   }
 
   private selectTab(tab: SettingsTabName): void {
-    const { tabs, panels } = this.frame ?? this.drawFrame();
-    for (const name of ['local', 'cloud'] as const) {
-      tabs[name].setAttribute('aria-selected', String(name === tab));
-      panels[name].hidden = name !== tab;
-    }
+    this.look = { ...this.look, tab };
+    this.draw();
   }
 
   private listActions(): DeviceListActions {
@@ -181,24 +183,35 @@ export class SettingsView implements Disposable {
           this.model.removeLocal(rowid);
           this.showDevicesList();
         }),
-      notification: (rowid, on) => this.act(() => this.model.changeLocalNotification(rowid, on)),
-      voice: (rowid, input) => this.act(() => this.voiceSwitched(rowid, input)),
-      defaultStart: (on) => this.act(() => this.model.changeDefaultStart(on)),
-      language: (id) => this.act(() => this.model.changeSiriLang(id)),
+      notification: (rowid, on) =>
+        this.act(() => this.drawAfter(() => this.model.changeLocalNotification(rowid, on))),
+      voice: (rowid, on) => this.act(() => this.drawAfter(() => this.voiceSwitched(rowid, on))),
+      defaultStart: (on) => this.act(() => this.drawAfter(() => this.model.changeDefaultStart(on))),
+      language: (id) => this.act(() => this.drawAfter(() => this.model.changeSiriLang(id))),
     };
   }
 
-  private voiceSwitched(rowid: number, input: HTMLInputElement): void {
-    if (input.checked) {
-      for (const other of this.frame?.listArea.querySelectorAll<HTMLInputElement>(
-        'input.settings-voice',
-      ) ?? []) {
-        if (other !== input) other.checked = false;
-      }
-    }
+  /** Makes a change from the list, then draws the list in place from the settings. */
+  private drawAfter(change: () => void): void {
+    change();
+    this.draw();
+  }
+
+  /** Makes the switched row's device the voice device, or none; its drawing turns the other switches off. */
+  private voiceSwitched(rowid: number, on: boolean): void {
     const device = this.model.devices.find((d) => d.rowid === rowid);
-    if (!input.checked) this.model.changeSiriIP(undefined);
+    if (!on) this.model.changeSiriIP(undefined);
     else if (device) this.model.changeSiriIP(device.ip);
+  }
+
+  private formActions(open: OpenForm) {
+    return {
+      save: (form: HTMLFormElement) => this.act(() => this.save(form, open)),
+      cancel: () => this.act(() => this.cancel(open)),
+      deleteDevice: () => this.act(() => this.deleteDevice(open)),
+      addressLeft: (input: HTMLInputElement) => this.act(() => normaliseAddressField(input)),
+      addressTyped: (input: HTMLInputElement) => this.act(() => clearAddressError(input)),
+    };
   }
 
   private save(form: HTMLFormElement, open: OpenForm): void {

@@ -34,11 +34,11 @@ export class HistoryView {
     private readonly appState: Pick<AppStateModel, 'get'>,
   ) {
     settings.on('change_history', () => {
-      if (this.appState.get('state') === 'history') this.render();
+      if (this.appState.get('state') === 'history') this.draw();
     });
   }
 
-  render(): void {
+  private draw(): void {
     render(logTemplate(this.settings.history_voice), this.element);
   }
 }
