@@ -1,5 +1,5 @@
 import type { SettingsStorage } from './storeContext';
-import { errorMessage } from './values';
+import { errorMessage } from '../base/errorMessage';
 
 export const cloudSecretKey = 'cloud';
 

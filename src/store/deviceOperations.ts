@@ -11,7 +11,8 @@ import type { DeviceRecord } from './records';
 import { siriIP } from './settingsQueries';
 import { runStatement } from './statementRunner';
 import type { StoreContext } from './storeContext';
-import { errorMessage, flagText } from './values';
+import { errorMessage } from '../base/errorMessage';
+import { flagText } from './values';
 
 export interface NewDevice {
   readonly ip: string;

@@ -1,5 +1,5 @@
 import type { StoreContext } from './storeContext';
-import { errorMessage } from './values';
+import { errorMessage } from '../base/errorMessage';
 
 /**
  * The operation made safe to call from a screen or from another operation: what it

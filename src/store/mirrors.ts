@@ -1,6 +1,6 @@
 import type { DeviceRecord } from './records';
 import type { SettingsStorage, StoreContext } from './storeContext';
-import { errorMessage } from './values';
+import { errorMessage } from '../base/errorMessage';
 
 export const configMirrorKey = 'config';
 export const devicesMirrorKey = 'devices';

@@ -15,7 +15,8 @@ import { loadSettings } from './load';
 import * as queries from './settingsQueries';
 import type { SettingsState, SettingsStorage, StoreContext } from './storeContext';
 import { addVoiceHistory } from './voiceHistory';
-import { errorMessage, isSet } from './values';
+import { errorMessage } from '../base/errorMessage';
+import { isSet } from './values';
 
 export type { SettingsStorage } from './storeContext';
 

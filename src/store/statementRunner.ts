@@ -1,6 +1,6 @@
 import type { SqlResult, SqlValue } from '../platform/sqlDatabase';
 import type { SettingsStorage } from './storeContext';
-import { errorMessage } from './values';
+import { errorMessage } from '../base/errorMessage';
 
 export type Answer<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string };

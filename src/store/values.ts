@@ -32,7 +32,3 @@ export function columnText(value: SqlValue | undefined): string {
 export function flagText(value: boolean): 'true' | 'false' {
   return value ? 'true' : 'false';
 }
-
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
