@@ -72,7 +72,10 @@ export interface Session {
   readonly host: RunningHost;
   /** A blank page in a fresh browser profile whose waits are bounded; open until closePages. */
   newPage(options?: PageOptions): Promise<Page>;
-  /** Closes every page opened so far, with its profile; for afterEach, so a failed test leaves none. */
+  /**
+   * Closes every page opened so far, with its profile; for afterEach, so a failed test leaves
+   * none. Fails when a content security policy refused anything on those pages meanwhile.
+   */
   closePages(): Promise<void>;
   /** Closes the browser and the host. */
   close(): Promise<void>;
@@ -96,12 +99,17 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
     throw error;
   }
   const contexts = new Set<BrowserContext>();
+  // Chromium reports what a page's content security policy refused on its console.
+  const refused: string[] = [];
   return {
     host,
     async newPage(pageOptions = {}) {
       const context = await browser.newContext();
       contexts.add(context);
       context.setDefaultTimeout(stepTimeoutMs);
+      context.on('console', (message) => {
+        if (message.text().includes('Content Security Policy')) refused.push(message.text());
+      });
       if (pageOptions.clock) await context.clock.install();
       return context.newPage();
     },
@@ -109,6 +117,8 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
       const open = [...contexts];
       contexts.clear();
       await Promise.all(open.map((context) => context.close()));
+      const seen = refused.splice(0);
+      if (seen.length > 0) throw new Error(`the page's policy refused:\n${seen.join('\n')}`);
     },
     async close() {
       try {

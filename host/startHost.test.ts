@@ -51,6 +51,36 @@ describe('the host answers only what it issued', () => {
     );
   });
 
+  it('serves the page and its files under a strict content security policy', async () => {
+    for (const path of ['/', '/app.js', '/missing.svg']) {
+      const { headers } = await ask(port, { host: `localhost:${port}`, path });
+      const policy = new Map(
+        String(headers['content-security-policy'])
+          .split('; ')
+          .map((directive) => {
+            const [name = '', ...values] = directive.split(' ');
+            return [name, values.join(' ')];
+          }),
+      );
+      expect(Object.fromEntries(policy)).toEqual({
+        'default-src': "'self'",
+        'script-src': "'self' 'wasm-unsafe-eval'",
+        'style-src': "'self'",
+        'img-src': "'self'",
+        'connect-src': "'self'",
+        'frame-src': `http://*.localhost:${port}`,
+        'object-src': "'none'",
+        'base-uri': "'none'",
+        'form-action': "'self'",
+        'frame-ancestors': "'none'",
+      });
+      expect(headers).toMatchObject({
+        'referrer-policy': 'no-referrer',
+        'x-content-type-options': 'nosniff',
+      });
+    }
+  });
+
   it.each([
     ['a foreign name (DNS rebinding)', 'attacker.example:PORT'],
     ['the address instead of the name', '127.0.0.1:PORT'],

@@ -1,4 +1,4 @@
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { startDemoNetwork } from '../demo/network';
 import type { HostMode } from '../src/protocol/hostProtocol';
@@ -9,7 +9,8 @@ import { dnsSdCommands } from './api/commands/dnsSdCommands';
 import { forwardPushes, pushCommands } from './api/commands/pushCommands';
 import { relayCommands } from './api/commands/relayCommands';
 import { windowCommands } from './api/commands/windowCommands';
-import { serveAppFile, type PageKeys } from './app/appFiles';
+import { keyMeta, serveAppFile, type PageServing } from './app/appFiles';
+import { pageHeaders } from './app/pagePolicy';
 import type { DevServer } from './app/devServer';
 import { demoConnection, lanConnection } from './channels/connectionState';
 import { EventChannels } from './channels/eventChannels';
@@ -57,9 +58,9 @@ export class UnknownInterfaceError extends Error {
 }
 
 /** Vite is loaded only when the app comes from its sources, so the built host starts without it. */
-async function startDev(keys: PageKeys, log: (line: string) => void): Promise<DevServer> {
+async function startDev(log: (line: string) => void): Promise<DevServer> {
   const { startDevServer } = await import('./app/devServer');
-  return startDevServer(keys, log);
+  return startDevServer(log);
 }
 
 /** Starts the desktop host: the app, its API, the window origins, on loopback only. */
@@ -80,7 +81,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const keys = { secret: randomToken(20), pictureKey: randomToken(20) };
   const dev =
     options.appFiles === 'dev'
-      ? await startDev(keys, log).catch(async (error: unknown) => {
+      ? await startDev(log).catch(async (error: unknown) => {
           if (ownsNetwork) await network?.close();
           throw error;
         })
@@ -123,6 +124,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     ...connectionCommands(connection),
     ...pushCommands(push),
   };
+  const appServing = (): PageServing => ({
+    meta: keyMeta(keys),
+    headers: pageHeaders(appHost(), port, dev ? 'dev' : 'dist'),
+  });
+  const serveFiles =
+    dev?.serve ??
+    ((request: IncomingMessage, response: ServerResponse, serving: PageServing) =>
+      serveAppFile(request, response, distDir, serving));
   const app = appRequests({
     mode: options.mode,
     appOrigin,
@@ -131,7 +140,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     channels,
     connection,
     handlers,
-    files: dev?.serve ?? ((request, response) => serveAppFile(request, response, distDir, keys)),
+    files: (request, response) => serveFiles(request, response, appServing()),
     log,
   });
   const windows = { policy, registry, timeoutMs, bridgeScript: '' };

@@ -32,28 +32,48 @@ export interface PageKeys {
   readonly pictureKey: string;
 }
 
-/** The app's page with this run's keys in meta tags, for the app's bindings to read. */
-export function withKeys(page: string, keys: PageKeys): string {
-  const at = injectionPoint(page, true);
-  const meta =
-    `<meta name="${secretMetaName}" content="${keys.secret}">` +
-    `<meta name="${pictureKeyMetaName}" content="${keys.pictureKey}">`;
-  if (at === 'none' || at === 'more') return page;
-  return `${page.slice(0, at)}${meta}${page.slice(at)}`;
+/** What the page is handed at one name, and the headers that name's files go out with. */
+export interface PageServing {
+  /** Meta tags for the page, by name, in this order. */
+  readonly meta: ReadonlyArray<readonly [string, string]>;
+  readonly headers: Readonly<Record<string, string>>;
 }
 
-/** Sends the app's page with this run's keys; never cached, as the keys change with each run. */
+/** The app page's meta tags for this run's keys. */
+export function keyMeta(keys: PageKeys): Array<[string, string]> {
+  return [
+    [secretMetaName, keys.secret],
+    [pictureKeyMetaName, keys.pictureKey],
+  ];
+}
+
+function attributeText(text: string): string {
+  return text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+}
+
+/** The page with the meta tags at the top of its head, for the app's bindings to read. */
+export function withMeta(page: string, meta: PageServing['meta']): string {
+  const at = injectionPoint(page, true);
+  const tags = meta
+    .map(([name, content]) => `<meta name="${name}" content="${attributeText(content)}">`)
+    .join('');
+  if (at === 'none' || at === 'more') return page;
+  return `${page.slice(0, at)}${tags}${page.slice(at)}`;
+}
+
+/** Sends the page with its meta tags; never cached, as what they hold changes with each run. */
 export function sendPage(
   request: IncomingMessage,
   response: ServerResponse,
   page: string,
-  keys: PageKeys,
+  serving: PageServing,
 ): void {
   response.writeHead(200, {
+    ...serving.headers,
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
   });
-  response.end(request.method === 'HEAD' ? undefined : withKeys(page, keys));
+  response.end(request.method === 'HEAD' ? undefined : withMeta(page, serving.meta));
 }
 
 function filePath(distDir: string, urlPath: string): string | undefined {
@@ -74,8 +94,9 @@ export async function serveAppFile(
   request: IncomingMessage,
   response: ServerResponse,
   distDir: string,
-  keys: PageKeys,
+  serving: PageServing,
 ): Promise<void> {
+  for (const [name, value] of Object.entries(serving.headers)) response.setHeader(name, value);
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { allow: 'GET, HEAD' }).end();
     return;
@@ -95,14 +116,13 @@ export async function serveAppFile(
   }
   const type = contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
   if (isPage) {
-    sendPage(request, response, await readFile(path, 'utf8'), keys);
+    sendPage(request, response, await readFile(path, 'utf8'), serving);
     return;
   }
   response.writeHead(200, {
     'content-type': type,
     'content-length': info.size,
     'cache-control': 'no-cache',
-    'x-content-type-options': 'nosniff',
   });
   if (request.method === 'HEAD') response.end();
   else createReadStream(path).pipe(response);

@@ -69,6 +69,13 @@ describe('the dev host serves the app from its sources', () => {
       /^<!doctype html>\s*<html lang="en">\s*<head><meta name="tavrin-host-secret" content="\w{20,}"><meta name="tavrin-picture-key" content="\w{20,}">/,
     );
     expect(page.text).toContain('<script type="module" src="/@vite/client"></script>');
+    // Vite's client puts the CSS modules in <style> elements and keeps a socket open.
+    expect(page.headers['content-security-policy']).toMatch(
+      new RegExp(
+        `style-src 'self' 'unsafe-inline'; img-src 'self'; connect-src 'self' ws://localhost:${port};`,
+      ),
+    );
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     const secret = await appSecret(port);
     expect(await callApi(port, secret, 'registerPush', {})).toHaveProperty('registrationId');
   });

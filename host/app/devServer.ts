@@ -8,11 +8,15 @@ import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { createLogger, createServer, type Logger } from 'vite';
-import { sendPage, type PageKeys } from './appFiles';
+import { sendPage, type PageServing } from './appFiles';
 
 /** The app's files from Vite's dev server: modules built on request, reloaded on change. */
 export interface DevServer {
-  readonly serve: (request: IncomingMessage, response: ServerResponse) => Promise<void>;
+  readonly serve: (
+    request: IncomingMessage,
+    response: ServerResponse,
+    serving: PageServing,
+  ) => Promise<void>;
   /** An upgrade on the app's origin: Vite's hot-reload socket, nothing else. */
   readonly upgrade: (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
   readonly close: () => Promise<void>;
@@ -42,10 +46,9 @@ function pathOf(request: IncomingMessage): string {
 
 /**
  * Starts Vite in middleware mode for the checkout's app. The page itself is served here,
- * through Vite's HTML transforms and then with this run's keys, like the built one.
+ * through Vite's HTML transforms and then with its meta tags and headers, like the built one.
  */
 export async function startDevServer(
-  keys: PageKeys,
   log: (line: string) => void,
   root = checkout,
 ): Promise<DevServer> {
@@ -69,7 +72,8 @@ export async function startDevServer(
     },
   });
   return {
-    serve: async (request, response) => {
+    serve: async (request, response, serving) => {
+      for (const [name, value] of Object.entries(serving.headers)) response.setHeader(name, value);
       const path = pathOf(request);
       if (path !== '/' && path !== '/index.html') {
         vite.middlewares(request, response, () => {
@@ -83,7 +87,7 @@ export async function startDevServer(
         return;
       }
       const source = await readFile(join(root, 'index.html'), 'utf8');
-      sendPage(request, response, await vite.transformIndexHtml(path, source), keys);
+      sendPage(request, response, await vite.transformIndexHtml(path, source), serving);
     },
     upgrade: (request, socket, head) => {
       // Vite leaves any other upgrade hanging; it is refused here instead.

@@ -5,6 +5,8 @@ import type { DiagnosticLog } from '../log';
 import { errorText } from './errorText';
 import type { ConnectionState, HostMode } from '../../protocol/hostProtocol';
 import type { SpeechPrompt } from './speechRecognizer';
+// A stylesheet of the app's own, as the page's policy allows no inline <style>.
+import './devicePanel.css';
 
 /** What the panel needs of the host. */
 export interface DevicePanelHost {
@@ -30,43 +32,6 @@ const panelHeight = '48px';
 function formInput(event: Event, name: string): HTMLInputElement {
   return (event.currentTarget as HTMLFormElement).elements.namedItem(name) as HTMLInputElement;
 }
-
-const styles = html`<style>
-  .tavrin-panel {
-    position: fixed;
-    left: 0;
-    right: 0;
-    bottom: 0;
-    height: ${panelHeight};
-    box-sizing: border-box;
-    display: flex;
-    gap: 16px;
-    align-items: center;
-    padding: 0 12px;
-    overflow-x: auto;
-    white-space: nowrap;
-    font:
-      13px system-ui,
-      sans-serif;
-    background: #263238;
-    color: #eceff1;
-    z-index: 2147483600;
-  }
-  .tavrin-panel form {
-    display: flex;
-    gap: 6px;
-    align-items: center;
-    margin: 0;
-  }
-  .tavrin-panel input[type='text'] {
-    width: 14em;
-  }
-  .tavrin-panel .listening {
-    color: #ffca28;
-    font-weight: bold;
-  }
-</style>`;
-
 /**
  * A strip below the app for what a phone has and a desktop lacks: the Wi-Fi
  * switch (demo mode; the real state in LAN mode), a text box standing in for
@@ -167,37 +132,36 @@ export class DevicePanel implements SpeechPrompt, Disposable {
     const demo = this.host.mode === 'demo';
     const prompt = this.prompt;
     render(
-      html`${styles}
-        <div class="tavrin-panel" role="region" aria-label="Device panel">
-          <label
-            >Wi-Fi
-            <input
-              type="checkbox"
-              name="wifi"
-              .checked=${state.wifi}
-              ?disabled=${!demo}
-              @change=${(e: Event) => this.flipWifi(e)}
-            />
-            ${state.wifi ? (state.address ?? 'on') : 'off'}</label
+      html`<div class="tavrin-panel" role="region" aria-label="Device panel">
+        <label
+          >Wi-Fi
+          <input
+            type="checkbox"
+            name="wifi"
+            .checked=${state.wifi}
+            ?disabled=${!demo}
+            @change=${(e: Event) => this.flipWifi(e)}
+          />
+          ${state.wifi ? (state.address ?? 'on') : 'off'}</label
+        >
+        <form @submit=${(e: SubmitEvent) => this.submitSpeech(e)}>
+          <span class=${prompt ? 'listening' : ''}
+            >${prompt ? `Listening (${prompt.language})…` : 'Speech'}</span
           >
-          <form @submit=${(e: SubmitEvent) => this.submitSpeech(e)}>
-            <span class=${prompt ? 'listening' : ''}
-              >${prompt ? `Listening (${prompt.language})…` : 'Speech'}</span
-            >
-            <input type="text" name="speech" placeholder="What you would say" />
-            <button type="submit">Say</button>
-            ${
-              prompt
-                ? html`<button type="button" @click=${() => this.cancelSpeech()}>Cancel</button>`
-                : nothing
-            }
-          </form>
-          <form @submit=${(e: SubmitEvent) => this.submitPush(e)}>
-            <input type="text" name="push" placeholder="Push message" />
-            <button type="submit">Send push</button>
-            <span>${this.pushStatus}</span>
-          </form>
-        </div>`,
+          <input type="text" name="speech" placeholder="What you would say" />
+          <button type="submit">Say</button>
+          ${
+            prompt
+              ? html`<button type="button" @click=${() => this.cancelSpeech()}>Cancel</button>`
+              : nothing
+          }
+        </form>
+        <form @submit=${(e: SubmitEvent) => this.submitPush(e)}>
+          <input type="text" name="push" placeholder="Push message" />
+          <button type="submit">Send push</button>
+          <span>${this.pushStatus}</span>
+        </form>
+      </div>`,
       this.element,
     );
   }
