@@ -26,11 +26,11 @@ export const layers = {
   'src/app': [...features, 'src/screens', 'src/shell', 'src/platform/browser', 'src/protocol'],
   'src/platform/contract': ['src'],
   'src/test': ['src'],
-  'demo': [...ports, 'demo'],
-  'host': [...ports, 'src/protocol', 'demo', 'host'],
-  'e2e': ['src', 'host', 'demo', 'e2e'],
-  'bench': ['src', 'bench'],
-  'scripts': ['scripts'],
+  demo: [...ports, 'demo'],
+  host: [...ports, 'src/protocol', 'demo', 'host'],
+  e2e: ['src', 'host', 'demo', 'e2e'],
+  bench: ['src', 'bench'],
+  scripts: ['scripts'],
 };
 // Tests may also reach the fixtures and the memory platform.
 const testExtras = ['src/test', 'src/platform/memory', 'src/platform/shared', 'demo', 'host'];
@@ -43,7 +43,9 @@ function layerOf(path) {
 
 /** "src" stands for every layer under src/. */
 function expand(list) {
-  return list.flatMap((name) => (name === 'src' ? names.filter((n) => n.startsWith('src/')) : [name]));
+  return list.flatMap((name) =>
+    name === 'src' ? names.filter((n) => n.startsWith('src/')) : [name],
+  );
 }
 
 /** @type {import('eslint').Rule.RuleModule} */
@@ -59,7 +61,10 @@ const oneWay = {
     if (own === undefined) {
       return {
         Program(node) {
-          context.report({ node, message: `${file} is in no layer; place it in a folder of the house.` });
+          context.report({
+            node,
+            message: `${file} is in no layer; place it in a folder of the house.`,
+          });
         },
       };
     }
@@ -68,7 +73,9 @@ const oneWay = {
     const check = (node) => {
       const spec = node.source?.value;
       if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const target = normalize(join(dirname(file), spec)).split('\\').join('/');
+      const target = normalize(join(dirname(file), spec))
+        .split('\\')
+        .join('/');
       const layer = layerOf(target);
       if (layer === undefined || allowed.has(layer)) return;
       context.report({

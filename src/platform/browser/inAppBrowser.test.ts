@@ -5,7 +5,12 @@ import { Emitter } from '../../base/events';
 import { MemoryLog } from '../memory/log';
 import { flush } from '../memory/timers';
 import type { HostCalls } from './hostApi';
-import type { BridgeMessage, ChannelMessage, PageInjection, WindowEventType } from '../../protocol/hostProtocol';
+import type {
+  BridgeMessage,
+  ChannelMessage,
+  PageInjection,
+  WindowEventType,
+} from '../../protocol/hostProtocol';
 import { HostInAppBrowser } from './inAppBrowser';
 
 const first = 'http://w1-aaaaaaaaaaaaaaaa.localhost:5173';
