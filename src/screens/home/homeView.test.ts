@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { deviceRecord } from '../../test/deviceRecords';
 import { describe, expect, it } from 'vitest';
 import { DeviceAccess, unreachableMessage } from '../../access/deviceAccess';
 import { ObservableRecord } from '../../base/observable';
@@ -20,21 +21,15 @@ class FakeLinks extends ObservableRecord<Record<never, never>> {
   }
 }
 
-function device(rowid: number, fields: Partial<DeviceRecord> = {}): DeviceRecord {
-  return {
+const device = (rowid: number, fields: Partial<DeviceRecord> = {}): DeviceRecord =>
+  deviceRecord({
     rowid,
     ip: `10.0.0.${rowid}`,
     login: 'admin',
     password: 's3cr3t pw',
     name: `Device ${rowid}`,
-    notification: false,
-    show_page: 'main',
-    default_device: false,
-    https: false,
-    i: 0,
     ...fields,
-  };
-}
+  });
 
 async function setUp(
   devices: DeviceRecord[],
