@@ -26,4 +26,9 @@ export class AppStateModel extends ObservableRecord<AppStateFields> {
   constructor() {
     super({ state: 'links', tab: undefined, ip: undefined, name: undefined, i: undefined });
   }
+
+  /** Whether the given screen is the one shown now. */
+  isCurrent(screen: ScreenState): boolean {
+    return this.get('state') === screen;
+  }
 }

@@ -51,7 +51,7 @@ export class AppStateView {
   }
 
   private settingsScreen(): SettingsScreen | undefined {
-    if (this.model.get('state') !== 'settings') return undefined;
+    if (!this.model.isCurrent('settings')) return undefined;
     return this.deps.views.get('settings') as SettingsScreen | undefined;
   }
 
@@ -63,7 +63,7 @@ export class AppStateView {
   }
 
   private formReaction(): void {
-    if (this.model.get('state') !== 'settings') return;
+    if (!this.model.isCurrent('settings')) return;
     const screen = this.deps.views.get('settings') as SettingsScreen | undefined;
     if (!screen) return;
     const ip = this.model.get('ip');

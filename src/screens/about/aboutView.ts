@@ -58,7 +58,7 @@ export class AboutView implements Disposable {
   }
 
   private draw(): void {
-    if (this.deps.appState.get('state') !== 'about') return;
+    if (!this.deps.appState.isCurrent('about')) return;
     render(aboutTemplate, this.element);
   }
 }

@@ -66,7 +66,7 @@ export class LinksView {
   }
 
   private isCurrent(): boolean {
-    return this.deps.appState.get('state') === 'links';
+    return this.deps.appState.isCurrent('links');
   }
 
   private draw(): void {

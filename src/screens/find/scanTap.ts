@@ -25,7 +25,7 @@ export function tapScan(deps: ScanTapDeps): void {
   }
   if (deps.model.is_scaning) {
     deps.model.stopScan();
-  } else if (deps.appState.get('state') !== 'links') {
+  } else if (!deps.appState.isCurrent('links')) {
     deps.navigator.navigate('links');
   } else {
     deps.model.scan();

@@ -11,4 +11,4 @@ export interface ScreenLinks extends Pick<LinksModel, 'get_devices'> {
   on(name: 'change', listener: () => void): Disposable;
 }
 
-export type ScreenAppState = Pick<AppStateModel, 'get'>;
+export type ScreenAppState = Pick<AppStateModel, 'get' | 'isCurrent'>;

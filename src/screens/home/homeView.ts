@@ -71,7 +71,7 @@ export class HomeView implements Disposable {
   }
 
   private isCurrent(): boolean {
-    return this.deps.appState.get('state') === 'home';
+    return this.deps.appState.isCurrent('home');
   }
 
   private edit(event: Event, row: HomeRow): void {

@@ -55,7 +55,7 @@ export class RemoteView implements Disposable {
   }
 
   private isCurrent(): boolean {
-    return this.deps.appState.get('state') === 'remote';
+    return this.deps.appState.isCurrent('remote');
   }
 
   private openSettings(event: Event): void {

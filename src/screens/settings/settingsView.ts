@@ -127,7 +127,7 @@ export class SettingsView implements Disposable {
   }
 
   private isCurrent(): boolean {
-    return this.deps.appState.get('state') === 'settings';
+    return this.deps.appState.isCurrent('settings');
   }
 
   /** Runs a tap's action only while Settings is the current screen. */

@@ -31,10 +31,10 @@ export class HistoryView {
   constructor(
     private readonly element: HTMLElement,
     private readonly settings: VoiceLogSource,
-    private readonly appState: Pick<AppStateModel, 'get'>,
+    private readonly appState: Pick<AppStateModel, 'isCurrent'>,
   ) {
     settings.on('change_history', () => {
-      if (this.appState.get('state') === 'history') this.draw();
+      if (this.appState.isCurrent('history')) this.draw();
     });
   }
 
