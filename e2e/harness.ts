@@ -58,6 +58,8 @@ export interface SessionOptions {
    * closes it. The host starts and closes its own when none is given.
    */
   readonly demo?: NonNullable<HostOptions['network']>;
+  /** Where the host keeps its key; none by default, so the page never asks the old address. */
+  readonly configDir?: string;
 }
 
 export interface PageOptions {
@@ -88,6 +90,7 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
     port: 0,
     ...(options.distDir === undefined ? {} : { distDir: options.distDir }),
     ...(options.demo === undefined ? {} : { network: options.demo }),
+    ...(options.configDir === undefined ? {} : { configDir: options.configDir }),
     proxyTimeoutMs: 5000,
     log: () => undefined,
   });

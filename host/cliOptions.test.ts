@@ -21,6 +21,12 @@ describe('parseCli', () => {
       {},
       { mode: 'lan', interfaces: ['eth0'], port: 5173, appFiles: 'dev' },
     ],
+    [
+      ['--config-dir', '/tmp/t'],
+      {},
+      { mode: 'demo', interfaces: [], port: 5173, appFiles: 'dist', configDir: '/tmp/t' },
+    ],
+    [['--config-dir='], {}, { error: '--config-dir needs a folder' }],
     [['--interface', 'eth0'], {}, { error: '--interface is for LAN mode: add --lan' }],
     [['--lan', '--interface'], {}, { error: '--interface needs an address or interface name' }],
     [['--demo'], {}, { error: 'unknown argument: --demo' }],

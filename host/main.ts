@@ -1,3 +1,5 @@
+import { homedir } from 'node:os';
+import { configDirFrom } from './app/storeKey';
 import { parseCli, usage } from './cliOptions';
 import { PortInUseError } from './http/listen';
 import { startHost, UnknownInterfaceError } from './startHost';
@@ -13,7 +15,8 @@ async function main(): Promise<number> {
     return 2;
   }
   try {
-    const host = await startHost(options);
+    const configDir = options.configDir ?? configDirFrom(process.env, homedir());
+    const host = await startHost({ ...options, configDir });
     const where = options.mode === 'demo' ? 'the demo network' : 'the local network';
     const from = options.appFiles === 'dev' ? ', from the sources with hot reload' : '';
     console.log(`Tavrin Starter desktop edition, on ${where}${from}: ${host.url}`);

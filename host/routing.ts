@@ -4,6 +4,8 @@ import { hostPaths, type HostMode } from '../src/protocol/hostProtocol';
 import { serveApi, type CommandHandlers } from './api/appApi';
 import { isAppRequest } from './api/requestGuard';
 import type { PageKeys } from './app/appFiles';
+import { movedData, type MoveBox } from './app/moveBox';
+import { serveMoveCommand } from './app/moveRoute';
 import type { ConnectionSource } from './channels/connectionState';
 import type { EventChannels } from './channels/eventChannels';
 import { servePicture } from './relay/pictureRoute';
@@ -57,26 +59,38 @@ export interface AppRoutes {
   readonly channels: EventChannels;
   readonly connection: ConnectionSource;
   readonly handlers: CommandHandlers;
+  /** What the old address moved, for the app page to take. */
+  readonly moved: MoveBox;
   /** The app's page and files. */
   readonly files: (request: IncomingMessage, response: ServerResponse) => Promise<void>;
   readonly log: (line: string) => void;
 }
 
+const pathOf = (request: IncomingMessage) => (request.url ?? '/').split('?')[0] ?? '/';
+
 /** The app's origin: pictures by key, the API and event channels for the app page only, then its files. */
 export function appRequests(routes: AppRoutes): RequestHandler {
   const { policy, channels, keys } = routes;
   return (request, response) => {
-    const path = (request.url ?? '/').split('?')[0] ?? '/';
+    const path = pathOf(request);
     if (path === hostPaths.pictures) {
       servePicture(request, response, { policy, key: keys.pictureKey }).catch(() =>
         failed(response),
       );
       return;
     }
-    if (path.startsWith(hostPaths.api) || path === hostPaths.channel) {
+    const isMove = path.startsWith(hostPaths.move);
+    if (isMove || path.startsWith(hostPaths.api) || path === hostPaths.channel) {
       if (!isAppRequest(request, routes.appOrigin(), keys.secret)) {
         request.resume();
         forbidden(response);
+      } else if (isMove) {
+        if (path === `${hostPaths.move}takeMigration`) {
+          void serveMoveCommand(request, response, () => ({ moved: routes.moved.take() }));
+        } else {
+          request.resume();
+          forbidden(response);
+        }
       } else if (path === hostPaths.channel) {
         request.resume();
         channels.attach(response, (channel) => ({
@@ -95,11 +109,51 @@ export function appRequests(routes: AppRoutes): RequestHandler {
   };
 }
 
+/** What the old address serves. */
+export interface OldAddressRoutes {
+  /** "http://localhost:<port>", where earlier versions served the app. */
+  readonly oldOrigin: () => string;
+  /** The secret of this run's move, handed to the old address's page only. */
+  readonly moveSecret: string;
+  readonly moved: MoveBox;
+  /** The app's page, as the move's page, and its files. */
+  readonly files: (request: IncomingMessage, response: ServerResponse) => Promise<void>;
+}
+
+/**
+ * The old address: the app's files, whose page there moves what the origin saved
+ * to the host and goes to the app's own name. Of the host's routes it reaches
+ * the migrate command only; none of the app's keys are handed out here.
+ */
+export function oldAddressRequests(routes: OldAddressRoutes): RequestHandler {
+  return (request, response) => {
+    const path = pathOf(request);
+    if (path === `${hostPaths.move}migrate`) {
+      if (isAppRequest(request, routes.oldOrigin(), routes.moveSecret)) {
+        void serveMoveCommand(request, response, (args) => {
+          routes.moved.hold(movedData(args));
+          return { held: true };
+        });
+        return;
+      }
+    }
+    if (path.startsWith('/__tavrin/')) {
+      request.resume();
+      forbidden(response);
+      return;
+    }
+    routes.files(request, response).catch(() => failed(response));
+  };
+}
+
 /** Who answers which Host name. */
 export interface HostRoutes {
-  /** The app's own "localhost:<port>". */
+  /** The app's own "tavrin-starter.localhost:<port>". */
   readonly appHost: () => string;
   readonly app: RequestHandler;
+  /** "localhost:<port>", answered only for the move of what earlier versions saved there. */
+  readonly oldHost: () => string;
+  readonly old: RequestHandler;
   /** WebSocket upgrades on the app's origin; refused like any unknown name when not given. */
   readonly appUpgrade?: UpgradeHandler | undefined;
   /** The window origins; read at each request, so its bridge script may be set once listening. */
@@ -107,7 +161,7 @@ export interface HostRoutes {
 }
 
 /**
- * Answers only the names the host issued: its own, and each open window's origin.
+ * Answers only the names the host issued: its own, the old one, and each open window's origin.
  * Anything else (another name pointed at loopback, the bare address) is misdirected.
  */
 export function hostRouting(routes: HostRoutes): {
@@ -122,6 +176,7 @@ export function hostRouting(routes: HostRoutes): {
       return badRequest(response);
     }
     if (host === routes.appHost()) return routes.app(request, response);
+    if (host === routes.oldHost()) return routes.old(request, response);
     const found = windows.registry.lookup(host);
     if (found) return serveWindowRequest(windows, request, response, found.window, found.origin);
     request.resume();

@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hostPaths, secretHeader } from '../src/protocol/hostProtocol';
+import { appHostName, hostPaths, secretHeader } from '../src/protocol/hostProtocol';
 import {
   appHeaders,
   appSecret,
@@ -16,6 +16,7 @@ import { startHost, type RunningHost } from './startHost';
 
 let host: RunningHost;
 let port: number;
+let app: string;
 let secret: string;
 let pushToPhone: (registrationId: string, message: string) => void = () => {};
 const service = { name: 'Web Server on Tavrin', port: 80, ipv4Addresses: ['127.0.80.10'] };
@@ -34,26 +35,25 @@ beforeAll(async () => {
   };
   host = await startHost({ mode: 'demo', port: 0, distDir, network, log: () => {} });
   port = host.port;
+  app = `${appHostName}:${port}`;
   secret = await appSecret(port);
 });
 afterAll(() => host.close());
 
 describe('the host answers only what it issued', () => {
-  it('serves the app on localhost with the secret in the page, never cached', async () => {
-    const page = await ask(port, { host: `localhost:${port}` });
-    expect(host.url).toBe(`http://localhost:${port}/`);
+  it('serves the app on its own name with its keys in the page, never cached', async () => {
+    const page = await ask(port, { host: app });
+    expect(host.url).toBe(`http://tavrin-starter.localhost:${port}/`);
     expect(page.text).toMatch(
-      /^<!doctype html><html><head><meta name="tavrin-host-secret" content="\w{20,}"><meta name="tavrin-picture-key" content="\w{20,}"><title>/,
+      /^<!doctype html><html><head><meta name="tavrin-host-secret" content="\w{20,}"><meta name="tavrin-picture-key" content="\w{20,}"><meta name="tavrin-store-key" content="[\w-]{43}"><title>/,
     );
     expect(page.headers['cache-control']).toBe('no-store');
-    expect((await ask(port, { host: `localhost:${port}`, path: '/app.js' })).text).toBe(
-      'export {};',
-    );
+    expect((await ask(port, { host: app, path: '/app.js' })).text).toBe('export {};');
   });
 
   it('serves the page and its files under a strict content security policy', async () => {
     for (const path of ['/', '/app.js', '/missing.svg']) {
-      const { headers } = await ask(port, { host: `localhost:${port}`, path });
+      const { headers } = await ask(port, { host: app, path });
       const policy = new Map(
         String(headers['content-security-policy'])
           .split('; ')
@@ -84,9 +84,10 @@ describe('the host answers only what it issued', () => {
   it.each([
     ['a foreign name (DNS rebinding)', 'attacker.example:PORT'],
     ['the address instead of the name', '127.0.0.1:PORT'],
-    ['another port', 'localhost:1'],
+    ['another port', 'tavrin-starter.localhost:1'],
+    ['the old name on another port', 'localhost:1'],
     ['a window origin never issued', 'w1-aaaaaaaaaaaaaaaa.localhost:PORT'],
-    ['no port', 'localhost'],
+    ['no port', 'tavrin-starter.localhost'],
   ])('refuses %s with 421', async (_case, hostHeader) => {
     const answer = await ask(port, { host: hostHeader.replace('PORT', String(port)) });
     expect(answer.status).toBe(421);
@@ -105,8 +106,8 @@ describe('the host answers only what it issued', () => {
         socket.on('error', reject);
       });
     for (const answer of [
-      await sent(`localhost:${port}`, 'attacker.example'),
-      await sent('attacker.example', `localhost:${port}`),
+      await sent(app, 'attacker.example'),
+      await sent('attacker.example', app),
     ]) {
       expect(answer).toMatch(/^HTTP\/1\.1 400 /);
       expect(answer).not.toContain(secret);
@@ -114,7 +115,7 @@ describe('the host answers only what it issued', () => {
   });
 
   it('keeps files outside the build out of reach', async () => {
-    const answer = await ask(port, { host: `localhost:${port}`, path: '/..%2F..%2Fetc%2Fpasswd' });
+    const answer = await ask(port, { host: app, path: '/..%2F..%2Fetc%2Fpasswd' });
     expect(answer.status).toBe(404);
   });
 });
@@ -133,7 +134,7 @@ describe('the API is for the app page only', () => {
   ])('refuses a call with %s', async (_case, change) => {
     for (const path of [`${hostPaths.api}relay`, hostPaths.channel]) {
       const answer = await ask(port, {
-        host: `localhost:${port}`,
+        host: app,
         method: 'POST',
         path,
         headers: change(appHeaders(port, secret)),
@@ -157,7 +158,7 @@ describe('the API is for the app page only', () => {
     ],
   ])('answers %s with an error code', async (_case, command, body, status, code) => {
     const answer = await ask(port, {
-      host: `localhost:${port}`,
+      host: app,
       method: 'POST',
       path: `${hostPaths.api}${command}`,
       headers: appHeaders(port, secret),

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { startDemoNetwork } from '../demo/network';
-import type { HostMode } from '../src/protocol/hostProtocol';
+import { appHostName, oldAppHostName, type HostMode } from '../src/protocol/hostProtocol';
 import type { CommandHandlers } from './api/appApi';
 import { channelCheck } from './api/commands/channelCheck';
 import { connectionCommands } from './api/commands/connectionCommands';
@@ -9,8 +9,10 @@ import { dnsSdCommands } from './api/commands/dnsSdCommands';
 import { forwardPushes, pushCommands } from './api/commands/pushCommands';
 import { relayCommands } from './api/commands/relayCommands';
 import { windowCommands } from './api/commands/windowCommands';
-import { keyMeta, serveAppFile, type PageServing } from './app/appFiles';
-import { pageHeaders } from './app/pagePolicy';
+import { serveAppFile, type PageServing } from './app/appFiles';
+import { MoveBox } from './app/moveBox';
+import { appPageServing, oldPageServing, type ServedNames } from './app/pageServing';
+import { loadStoreKey } from './app/storeKey';
 import type { DevServer } from './app/devServer';
 import { demoConnection, lanConnection } from './channels/connectionState';
 import { EventChannels } from './channels/eventChannels';
@@ -21,7 +23,7 @@ import { chooseInterfaces } from './dnsSd/networkInterfaces';
 import { closeServer, listenOnLoopback } from './http/listen';
 import { randomToken } from './http/randomToken';
 import { demoPolicy, lanPolicy } from './relay/upstream';
-import { appRequests, hostRouting } from './routing';
+import { appRequests, hostRouting, oldAddressRequests } from './routing';
 import { bridgeScript } from './windows/bridgeScript';
 import { WindowRegistry } from './windows/windowRegistry';
 
@@ -41,11 +43,17 @@ export interface HostOptions {
   readonly proxyTimeoutMs?: number;
   /** DNS-SD browsing in place of the mode's own. */
   readonly browsing?: StartBrowsing;
+  /**
+   * Where the host keeps the secure store's key from run to run (the CLI passes
+   * ~/.config/tavrin-starter). Without it the key lasts for this run only, and
+   * the app page never asks the old address for what it saved.
+   */
+  readonly configDir?: string;
   readonly log?: (line: string) => void;
 }
 
 export interface RunningHost {
-  /** The app's address, such as "http://localhost:5173/". */
+  /** The app's address, such as "http://tavrin-starter.localhost:5173/". */
   readonly url: string;
   readonly port: number;
   close(): Promise<void>;
@@ -75,10 +83,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     if ('unknown' in chosen) throw new UnknownInterfaceError(chosen.unknown);
     interfaces = chosen.addresses;
   }
+  const storeKey = await loadStoreKey(options.configDir, log);
   const network =
     options.mode === 'demo' ? (options.network ?? (await startDemoNetwork())) : undefined;
   const ownsNetwork = options.mode === 'demo' && options.network === undefined;
   const keys = { secret: randomToken(20), pictureKey: randomToken(20) };
+  const moveSecret = randomToken(20);
+  const moved = new MoveBox();
   const dev =
     options.appFiles === 'dev'
       ? await startDev(log).catch(async (error: unknown) => {
@@ -88,8 +99,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       : undefined;
 
   let port = 0;
-  const appHost = () => `localhost:${port}`;
+  const appHost = () => `${appHostName}:${port}`;
+  const oldHost = () => `${oldAppHostName}:${port}`;
   const appOrigin = () => `http://${appHost()}`;
+  const names = (): ServedNames => ({
+    appHost: appHost(),
+    oldHost: oldHost(),
+    port,
+    from: dev ? 'dev' : 'dist',
+  });
   const channels = new EventChannels();
   const registry = new WindowRegistry(
     () => port,
@@ -124,10 +142,6 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     ...connectionCommands(connection),
     ...pushCommands(push),
   };
-  const appServing = (): PageServing => ({
-    meta: keyMeta(keys),
-    headers: pageHeaders(appHost(), port, dev ? 'dev' : 'dist'),
-  });
   const serveFiles =
     dev?.serve ??
     ((request: IncomingMessage, response: ServerResponse, serving: PageServing) =>
@@ -140,11 +154,27 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     channels,
     connection,
     handlers,
-    files: (request, response) => serveFiles(request, response, appServing()),
+    moved,
+    files: (request, response) =>
+      serveFiles(request, response, appPageServing(keys, storeKey, !!options.configDir, names())),
     log,
   });
+  const old = oldAddressRequests({
+    oldOrigin: () => `http://${oldHost()}`,
+    moveSecret,
+    moved,
+    files: (request, response) =>
+      serveFiles(request, response, oldPageServing(moveSecret, names())),
+  });
   const windows = { policy, registry, timeoutMs, bridgeScript: '' };
-  const { onRequest, onUpgrade } = hostRouting({ appHost, app, appUpgrade: dev?.upgrade, windows });
+  const { onRequest, onUpgrade } = hostRouting({
+    appHost,
+    app,
+    appUpgrade: dev?.upgrade,
+    oldHost,
+    old,
+    windows,
+  });
 
   const servers = [createServer(onRequest), createServer(onRequest)] as const;
   for (const server of servers) server.on('upgrade', onUpgrade);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hostPaths, pictureKeyMetaName } from '../../src/protocol/hostProtocol';
+import { appHostName, hostPaths, pictureKeyMetaName } from '../../src/protocol/hostProtocol';
 import { ask, fakeNetwork, testDist, testServer, type TestServer } from '../testing/hostTestClient';
 import { startHost, type RunningHost } from '../startHost';
 
@@ -35,7 +35,7 @@ beforeAll(async () => {
     network,
     log: (line) => logged.push(line),
   });
-  const page = await ask(host.port, { host: `localhost:${host.port}` });
+  const page = await ask(host.port, { host: `${appHostName}:${host.port}` });
   key = new RegExp(`name="${pictureKeyMetaName}" content="(\\w+)"`).exec(page.text)?.[1] ?? '';
 });
 afterAll(async () => {
@@ -46,7 +46,7 @@ afterAll(async () => {
 const picture = (url: string, withKey: string | null = key) => {
   const query = new URLSearchParams({ url, ...(withKey === null ? {} : { key: withKey }) });
   return ask(host.port, {
-    host: `localhost:${host.port}`,
+    host: `${appHostName}:${host.port}`,
     path: `${hostPaths.pictures}?${query.toString()}`,
   });
 };

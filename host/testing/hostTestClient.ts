@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { toDisposable } from '../../src/base/disposable';
 import {
+  appHostName,
   hostPaths,
   secretHeader,
   secretMetaName,
@@ -70,7 +71,7 @@ export function ask(port: number, options: Ask): Promise<Answer> {
 }
 
 export async function appSecret(port: number): Promise<string> {
-  const page = await ask(port, { host: `localhost:${port}` });
+  const page = await ask(port, { host: `${appHostName}:${port}` });
   const secret = new RegExp(`name="${secretMetaName}" content="([^"]+)"`).exec(page.text)?.[1];
   if (!secret) throw new Error('no secret in the page');
   return secret;
@@ -78,7 +79,7 @@ export async function appSecret(port: number): Promise<string> {
 
 export function appHeaders(port: number, secret: string): Record<string, string> {
   return {
-    origin: `http://localhost:${port}`,
+    origin: `http://${appHostName}:${port}`,
     [secretHeader]: secret,
     'content-type': 'application/json',
   };
@@ -91,7 +92,7 @@ export async function callApi<C extends HostCommand>(
   args: HostCommands[C]['args'],
 ): Promise<HostCommands[C]['result']> {
   const answer = await ask(port, {
-    host: `localhost:${port}`,
+    host: `${appHostName}:${port}`,
     method: 'POST',
     path: `${hostPaths.api}${command}`,
     headers: appHeaders(port, secret),
@@ -120,7 +121,7 @@ export function openChannel(port: number, secret: string): Promise<ChannelReader
         port,
         method: 'POST',
         path: hostPaths.channel,
-        headers: { host: `localhost:${port}`, ...appHeaders(port, secret) },
+        headers: { host: `${appHostName}:${port}`, ...appHeaders(port, secret) },
         agent: false,
       },
       (res) => {

@@ -1,7 +1,7 @@
 import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ChannelMessage } from '../../src/protocol/hostProtocol';
+import { appHostName, type ChannelMessage } from '../../src/protocol/hostProtocol';
 import {
   appSecret,
   ask,
@@ -319,7 +319,7 @@ describe('window proxy', () => {
       'sec-fetch-dest': 'script',
     });
     expect(bridge.headers['content-type']).toContain('javascript');
-    expect(bridge.text).toContain(`var appOrigin = "http://localhost:${port}"`);
+    expect(bridge.text).toContain(`var appOrigin = "http://${appHostName}:${port}"`);
   });
 
   it('passes a WebSocket upgrade through to the server', async () => {

@@ -2,10 +2,12 @@ import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { buildSettingsFrom } from '../base/buildSettings';
 import { errorMessage } from '../base/errorMessage';
 import { BrowserDevice } from '../platform/browser/device';
-import { createHostBindings } from '../platform/browser/hostBindings';
+import { createHostBindings, type HostBindings } from '../platform/browser/hostBindings';
 import { BrowserKeyValueStore } from '../platform/browser/keyValueStore';
 import { BrowserLifecycle } from '../platform/browser/lifecycle';
 import { BrowserLog } from '../platform/browser/log';
+import { moveIn } from '../platform/browser/movingIn';
+import { moveOut, oldAddressOf } from '../platform/browser/movingOut';
 import { BrowserOutsideLinks } from '../platform/browser/outsideLinks';
 import { BrowserPageAddress } from '../platform/browser/pageAddress';
 import { BrowserPush } from '../platform/browser/push';
@@ -15,7 +17,9 @@ import { BrowserSqlDatabases } from '../platform/browser/sqlDatabase';
 import { BrowserNativeAlert } from '../platform/browser/system';
 import { BrowserTimers } from '../platform/browser/timers';
 import type { Platform } from '../platform/platform';
+import { registrationIdKey } from '../push/pushSetup';
 import { findPageFrame } from '../shell/pageFrame';
+import { configMirrorKey, devicesMirrorKey } from '../store/mirrors';
 import { startApp } from './startup';
 import '../shell/frame.css';
 import '../screens/find/linksView.css';
@@ -35,35 +39,53 @@ const build = buildSettingsFrom({
 const log = new BrowserLog();
 const lifecycle = new BrowserLifecycle(document);
 const root = document.getElementById('app');
+const keyValue = new BrowserKeyValueStore(log, localStorage);
+
+// The app's names in the key-value store, the only entries that move with it.
+const keyValueKeys = [configMirrorKey, devicesMirrorKey, registrationIdKey];
+
+function startDesktop(host: HostBindings, secure: BrowserSecureStore): void {
+  const platform: Platform = {
+    lifecycle,
+    address: new BrowserPageAddress(window),
+    sql: new BrowserSqlDatabases(wasmUrl, indexedDB),
+    keyValue,
+    secure,
+    pages: host.pages,
+    pictures: host.pictures,
+    http: host.http,
+    browser: host.browser,
+    links: new BrowserOutsideLinks(window),
+    connection: host.connection,
+    dnsSd: host.dnsSd,
+    speech: createBrowserSpeechRecognizer(host.panel),
+    push: new BrowserPush(host.push),
+    device: new BrowserDevice(navigator),
+    textSize: undefined,
+    packages: undefined,
+    nativeAlert: new BrowserNativeAlert(window),
+    timers: new BrowserTimers(window),
+    log,
+  };
+  if (!root) throw new Error('index.html lacks #app');
+  startApp(platform, findPageFrame(root), build);
+  lifecycle.ready();
+}
 
 lifecycle.onPageReady(() => {
+  // At the old address the page only moves what was saved there, then leaves.
+  const old = oldAddressOf(document);
+  if (old) {
+    const subtle = crypto.subtle;
+    void moveOut(window, { indexedDB, storage: localStorage, subtle, keyValueKeys, log }, old);
+    return;
+  }
   void createHostBindings({ document, log }).then(
-    (host) => {
-      const platform: Platform = {
-        lifecycle,
-        address: new BrowserPageAddress(window),
-        sql: new BrowserSqlDatabases(wasmUrl, indexedDB),
-        keyValue: new BrowserKeyValueStore(log, localStorage),
-        secure: new BrowserSecureStore(log, indexedDB, crypto),
-        pages: host.pages,
-        pictures: host.pictures,
-        http: host.http,
-        browser: host.browser,
-        links: new BrowserOutsideLinks(window),
-        connection: host.connection,
-        dnsSd: host.dnsSd,
-        speech: createBrowserSpeechRecognizer(host.panel),
-        push: new BrowserPush(host.push),
-        device: new BrowserDevice(navigator),
-        textSize: undefined,
-        packages: undefined,
-        nativeAlert: new BrowserNativeAlert(window),
-        timers: new BrowserTimers(window),
-        log,
-      };
-      if (!root) throw new Error('index.html lacks #app');
-      startApp(platform, findPageFrame(root), build);
-      lifecycle.ready();
+    async (host) => {
+      // The secure store the app gets is opened after the move has filled it.
+      const secure = new BrowserSecureStore(log, host.storeKey, indexedDB, crypto);
+      const stores = { indexedDB, keyValue, secure, log };
+      if (await moveIn(host, stores, (url) => location.replace(url))) startDesktop(host, secure);
     },
     (error: unknown) => {
       log.write('desktop host not reachable: ' + errorMessage(error));

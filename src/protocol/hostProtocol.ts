@@ -135,9 +135,47 @@ export const hostPaths = {
   bridgeScript: '/__tavrin/bridge.js',
   bridgeReport: '/__tavrin/report',
   pictures: '/__tavrin/pictures',
+  /** The move of what the old address saved: `${move}migrate` and `${move}takeMigration`. */
+  move: '/__tavrin/move/',
 } as const;
 
 export const secretHeader = 'x-tavrin-secret';
 export const secretMetaName = 'tavrin-host-secret';
 /** Authorises the picture route, which `<img>` requests reach without the secret header. */
 export const pictureKeyMetaName = 'tavrin-picture-key';
+
+/**
+ * The app's own name. Whatever a page saves belongs to its origin, and the bare
+ * "localhost:<port>" is where any local server (every Vite one at 5173) answers.
+ */
+export const appHostName = 'tavrin-starter.localhost';
+/** Where earlier versions served the app; the host answers it only to move what they saved. */
+export const oldAppHostName = 'localhost';
+
+/** The key the secure store is sealed with: kept by the host, handed to its app page only. */
+export const storeKeyMetaName = 'tavrin-store-key';
+/** On the app page: the old address to ask once for what it saved, when the host keeps its key. */
+export const moveFromMetaName = 'tavrin-move-from';
+/** On the old address's page: the secret of its one command, and the app's address. */
+export const moveSecretMetaName = 'tavrin-move-secret';
+export const moveToMetaName = 'tavrin-move-to';
+
+/** What the old address saved, as it travels to the app's own origin. */
+export interface MovedData {
+  /** SQLite database images by name, base64. */
+  readonly sql: Readonly<Record<string, string>>;
+  /** The app's entries of the key-value store. */
+  readonly keyValue: Readonly<Record<string, string>>;
+  /** The secure store's secrets, opened: they travel only over loopback to the host. */
+  readonly secure: Readonly<Record<string, string>>;
+}
+
+/** The commands of the move, under `hostPaths.move`. */
+export interface MoveCommands {
+  /** From the old address only: the host holds the data, in memory, until taken. */
+  migrate: { args: MovedData; result: { held: boolean } };
+  /** From the app page: what is held, once; null when nothing is. */
+  takeMigration: { args: Record<string, never>; result: { moved: MovedData | null } };
+}
+
+export type MoveCommand = keyof MoveCommands;

@@ -7,6 +7,8 @@ import {
   type ChannelMessage,
   type HostCommand,
   type HostCommands,
+  type MoveCommand,
+  type MoveCommands,
 } from '../../protocol/hostProtocol';
 
 /** A command the host refused or could not carry out. */
@@ -61,11 +63,23 @@ export class HostApi implements HostCalls {
 
   constructor(private readonly options: HostApiOptions) {}
 
-  async call<C extends HostCommand>(
+  call<C extends HostCommand>(
     command: C,
     args: HostCommands[C]['args'],
   ): Promise<HostCommands[C]['result']> {
-    const reply = await this.post(`${hostPaths.api}${command}`, JSON.stringify(args));
+    return this.command(`${hostPaths.api}${command}`, args);
+  }
+
+  /** A command of the move of what the old address saved. */
+  move<C extends MoveCommand>(
+    command: C,
+    args: MoveCommands[C]['args'],
+  ): Promise<MoveCommands[C]['result']> {
+    return this.command(`${hostPaths.move}${command}`, args);
+  }
+
+  private async command<T>(path: string, args: unknown): Promise<T> {
+    const reply = await this.post(path, JSON.stringify(args));
     let body: unknown;
     try {
       body = await reply.json();
@@ -74,7 +88,7 @@ export class HostApi implements HostCalls {
     }
     if (!isReply(body)) throw new HostApiError('bad-reply', 'the host sent no reply');
     if (!body.ok) throw new HostApiError(body.code, body.message);
-    return body.result as HostCommands[C]['result'];
+    return body.result as T;
   }
 
   /** Opens the event channel; resolves with the host's hello once it has arrived. */

@@ -4,7 +4,15 @@ import { HostConnection } from './connection';
 import { DevicePanel } from './devicePanel';
 import { HostDnsSd } from './dnsSd';
 import { HostApi } from './hostApi';
-import { pictureKeyMetaName, secretMetaName, type HostMode } from '../../protocol/hostProtocol';
+import {
+  moveFromMetaName,
+  pictureKeyMetaName,
+  secretMetaName,
+  storeKeyMetaName,
+  type HostMode,
+  type MovedData,
+} from '../../protocol/hostProtocol';
+import { bytesFromBase64 } from './base64';
 import { HostInAppBrowser } from './inAppBrowser';
 import { HostNativeHttp } from './nativeHttp';
 import { HostPageRequests } from './pageRequests';
@@ -21,6 +29,12 @@ export interface HostBindings {
   readonly connection: HostConnection;
   readonly panel: DevicePanel;
   readonly push: HostPushChannel;
+  /** The key the secure store is sealed with; only the host's own page gets it. */
+  readonly storeKey: Uint8Array<ArrayBuffer>;
+  /** The old address, when the host asks the app to fetch once what it saved there. */
+  readonly moveFrom: string | undefined;
+  /** What the old address moved to the host, once; undefined when nothing is held. */
+  takeMoved(): Promise<MovedData | undefined>;
 }
 
 export interface HostBindingsOptions {
@@ -39,8 +53,11 @@ export async function createHostBindings(options: HostBindingsOptions): Promise<
     document.querySelector(`meta[name="${name}"]`)?.getAttribute('content');
   const secret = meta(secretMetaName);
   const pictureKey = meta(pictureKeyMetaName);
-  if (!view || !secret || !pictureKey)
+  const storeKey = meta(storeKeyMetaName);
+  if (!view || !secret || !pictureKey || !storeKey)
     throw new Error('This page was not served by the Tavrin desktop host.');
+  // Read once: nothing later in the page needs the key in its markup.
+  document.querySelector(`meta[name="${storeKeyMetaName}"]`)?.remove();
   const api = new HostApi({ base: view.location.origin, secret, fetch: view.fetch.bind(view) });
   const hello = await api.connect();
   api.onClosed(() => log.write('the desktop host closed the event channel'));
@@ -71,5 +88,8 @@ export async function createHostBindings(options: HostBindingsOptions): Promise<
       log,
     ),
     push,
+    storeKey: bytesFromBase64(storeKey),
+    moveFrom: meta(moveFromMetaName) ?? undefined,
+    takeMoved: () => api.move('takeMigration', {}).then((r) => r.moved ?? undefined),
   };
 }

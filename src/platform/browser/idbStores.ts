@@ -12,6 +12,11 @@ export class IdbStores {
     private readonly storeNames: readonly string[],
   ) {}
 
+  /** Settles once the database is open; rejects when it cannot be. */
+  async ready(): Promise<void> {
+    await this.open();
+  }
+
   get(store: string, key: string): Promise<unknown> {
     return this.request(store, 'readonly', (s) => s.get(key));
   }
@@ -27,6 +32,27 @@ export class IdbStores {
 
   async delete(store: string, key: string): Promise<void> {
     await this.request(store, 'readwrite', (s) => s.delete(key));
+  }
+
+  /** Every key and value of the store, read in one transaction. */
+  async entries(store: string): Promise<Array<[string, unknown]>> {
+    const db = await this.open();
+    return new Promise((resolve, reject) => {
+      const transaction = db.transaction(store, 'readonly');
+      const keys = transaction.objectStore(store).getAllKeys();
+      const values = transaction.objectStore(store).getAll();
+      transaction.oncomplete = () =>
+        // The keys are texts: they are put as such, and this face takes no others.
+        resolve(keys.result.map((key, i) => [key as string, values.result[i]]));
+      transaction.onabort = () => reject(transaction.error ?? new Error('transaction aborted'));
+    });
+  }
+
+  /** Lets go of the database, so that it can be deleted; a later call opens it again. */
+  async close(): Promise<void> {
+    const opening = this.opening;
+    this.opening = undefined;
+    (await opening?.catch(() => undefined))?.close();
   }
 
   private async request<T>(
@@ -71,4 +97,22 @@ export class IdbStores {
     });
     return opening;
   }
+}
+
+/** Whether the origin holds a database of this name, without making one. */
+export async function hasDatabase(factory: IDBFactory, name: string): Promise<boolean> {
+  return (await factory.databases()).some((info) => info.name === name);
+}
+
+/**
+ * Deletes a database. Settles when it is gone, or when other pages still hold it
+ * open: then the browser deletes it once they let go (this app's pages do so at once).
+ */
+export function deleteDatabase(factory: IDBFactory, name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = factory.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onblocked = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error(`could not delete ${name}`));
+  });
 }

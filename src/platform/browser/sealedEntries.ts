@@ -1,8 +1,8 @@
 import type { IdbStores } from './idbStores';
 
-const KEYS = 'keys';
 const ENTRIES = 'entries';
-const KEY_ID = 'sealing-key';
+/** Sets this store's key apart from anything else the host's key might be used for. */
+const KEY_INFO = 'tavrin-starter secure store';
 
 /** What is stored for one secret: never the secret itself. */
 export interface SealedEntry {
@@ -17,9 +17,12 @@ export interface WebCrypto {
 }
 
 /**
- * Secrets sealed with AES-GCM under one non-extractable key that never leaves
- * IndexedDB's structured clone. Each write draws a fresh 12-byte IV; the entry's
- * key is bound in as additional data so an entry cannot be moved to another key.
+ * Secrets sealed with AES-GCM under a key derived from the one the desktop host
+ * keeps and hands to its app page only. The key is never stored in the browser:
+ * whatever is served at the app's origin later finds sealed entries it cannot
+ * open. Each write draws a fresh 12-byte IV; the entry's key is bound in as
+ * additional data so an entry cannot be moved to another key. An entry sealed
+ * under another host key does not open: reading it fails, writing replaces it.
  */
 export class SealedEntries {
   private constructor(
@@ -29,14 +32,33 @@ export class SealedEntries {
     private readonly key: CryptoKey,
   ) {}
 
-  static async open(stores: IdbStores, webCrypto: WebCrypto): Promise<SealedEntries> {
+  /** The host's key: 32 random bytes. */
+  static async open(
+    stores: IdbStores,
+    webCrypto: WebCrypto,
+    hostKey: Uint8Array<ArrayBuffer>,
+  ): Promise<SealedEntries> {
     const subtle = webCrypto.subtle;
     if (!subtle) throw new Error('WebCrypto is not available');
-    const key = await loadKey(stores, subtle);
+    // A database that does not open is found here, once, rather than at each write.
+    await stores.ready();
+    const base = await subtle.importKey('raw', hostKey, 'HKDF', false, ['deriveKey']);
+    const key = await subtle.deriveKey(
+      {
+        name: 'HKDF',
+        hash: 'SHA-256',
+        salt: new Uint8Array(0),
+        info: new TextEncoder().encode(KEY_INFO),
+      },
+      base,
+      { name: 'AES-GCM', length: 256 },
+      false,
+      ['encrypt', 'decrypt'],
+    );
     return new SealedEntries(stores, subtle, webCrypto, key);
   }
 
-  static readonly storeNames = [KEYS, ENTRIES];
+  static readonly storeNames = [ENTRIES];
 
   async read(key: string): Promise<string | undefined> {
     const entry = await this.stores.get(ENTRIES, key);
@@ -66,30 +88,7 @@ export class SealedEntries {
   }
 }
 
-async function loadKey(stores: IdbStores, subtle: SubtleCrypto): Promise<CryptoKey> {
-  const existing = await stores.get(KEYS, KEY_ID);
-  if (existing !== undefined) return asKey(existing);
-  const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  try {
-    await stores.add(KEYS, KEY_ID, key);
-    return key;
-  } catch (error) {
-    // Another page may have stored its key first; that one seals the entries.
-    const stored = await stores.get(KEYS, KEY_ID);
-    if (stored === undefined) throw error;
-    return asKey(stored);
-  }
-}
-
-function asKey(value: unknown): CryptoKey {
-  if (value instanceof CryptoKey && value.algorithm.name === 'AES-GCM') return value;
-  throw new Error('the stored key is not an AES-GCM key');
-}
-
-function isSealedEntry(value: unknown): value is SealedEntry {
+export function isSealedEntry(value: unknown): value is SealedEntry {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Partial<SealedEntry>;
   return entry.iv instanceof Uint8Array && entry.data instanceof ArrayBuffer;

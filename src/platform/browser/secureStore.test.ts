@@ -5,8 +5,8 @@ import { IdbStores } from './idbStores';
 import { BrowserSecureStore } from './secureStore';
 import type { WebCrypto } from './sealedEntries';
 
-const sealedStores = (factory: IDBFactory) =>
-  new IdbStores(factory, 'tavrin-secure', ['keys', 'entries']);
+const sealedStores = (factory: IDBFactory) => new IdbStores(factory, 'tavrin-secure', ['entries']);
+const hostKey = () => crypto.getRandomValues(new Uint8Array(32));
 const deniedIndexedDB = {
   open: () => {
     throw new DOMException('denied', 'SecurityError');
@@ -15,10 +15,29 @@ const deniedIndexedDB = {
 } as unknown as IDBFactory;
 const insecureContext: WebCrypto = { subtle: undefined, getRandomValues: (a) => a };
 
+/** Everything the database holds, as a page served later at the origin would find it. */
+async function everythingStored(factory: IDBFactory): Promise<unknown[]> {
+  const stored: unknown[] = [];
+  for (const info of await factory.databases()) {
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = factory.open(info.name ?? '');
+      request.onsuccess = () => resolve(request.result);
+    });
+    for (const name of db.objectStoreNames) {
+      const values = db.transaction(name).objectStore(name).getAll();
+      await new Promise((resolve) => (values.onsuccess = resolve));
+      stored.push(...(values.result as unknown[]));
+    }
+    db.close();
+  }
+  return stored;
+}
+
 describe('BrowserSecureStore', () => {
-  it('stores only ciphertext, under a fresh IV each time, with a non-extractable key', async () => {
+  it('stores only ciphertext, under a fresh IV each time, and no key at all', async () => {
     const factory = new IDBFactory();
-    const store = new BrowserSecureStore(new MemoryLog(), factory);
+    const key = hostKey();
+    const store = new BrowserSecureStore(new MemoryLog(), key, factory);
     const stores = sealedStores(factory);
     const plain = new TextEncoder().encode('hunter2');
 
@@ -35,33 +54,57 @@ describe('BrowserSecureStore', () => {
     const ivs = [first, second].map((entry) => Buffer.from((entry as { iv: Uint8Array }).iv));
     expect(ivs[0]).toHaveLength(12);
     expect(ivs[0]?.equals(ivs[1] ?? Buffer.alloc(0))).toBe(false);
-    expect(await stores.get('keys', 'sealing-key')).toMatchObject({ extractable: false });
-    expect(await new BrowserSecureStore(new MemoryLog(), factory).read('device-1')).toBe('hunter2');
-  });
-
-  it.each<[string, IDBFactory, WebCrypto]>([
-    ['WebCrypto is missing', new IDBFactory(), insecureContext],
-    ['IndexedDB fails', deniedIndexedDB, crypto],
-  ])('keeps secrets in memory only when %s, saying so once', async (_case, factory, webCrypto) => {
-    const log = new MemoryLog();
-    const store = new BrowserSecureStore(log, factory, webCrypto);
-
-    await store.write('device-1', 'hunter2');
-    await store.write('cloud', 'token');
-    await store.remove('cloud');
-
-    expect([await store.read('device-1'), await store.read('cloud')]).toEqual([
+    const stored = await everythingStored(factory);
+    expect(stored).toHaveLength(1);
+    expect(stored.some((value) => value instanceof CryptoKey)).toBe(false);
+    expect(await new BrowserSecureStore(new MemoryLog(), key, factory).read('device-1')).toBe(
       'hunter2',
-      undefined,
-    ]);
-    expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^secure store unavailable, secrets kept in memory only: /);
-    expect(await factory.databases()).toEqual([]);
+    );
   });
+
+  it("opens nothing under another host's key, and a write there replaces the entry", async () => {
+    const factory = new IDBFactory();
+    const key = hostKey();
+    await new BrowserSecureStore(new MemoryLog(), key, factory).write('device-1', 'hunter2');
+    const log = new MemoryLog();
+    const other = new BrowserSecureStore(log, hostKey(), factory);
+
+    expect(await other.read('device-1')).toBeUndefined();
+    expect(log.lines).toEqual([expect.stringMatching(/^secure store: could not read "device-1"/)]);
+    expect(await new BrowserSecureStore(new MemoryLog(), key, factory).read('device-1')).toBe(
+      'hunter2',
+    );
+    await other.write('device-1', 'new');
+    expect(await other.read('device-1')).toBe('new');
+  });
+
+  it.each<[string, Uint8Array<ArrayBuffer> | undefined, IDBFactory, WebCrypto]>([
+    ['the host handed no key', undefined, new IDBFactory(), crypto],
+    ['WebCrypto is missing', hostKey(), new IDBFactory(), insecureContext],
+    ['IndexedDB fails', hostKey(), deniedIndexedDB, crypto],
+  ])(
+    'keeps secrets in memory only when %s, saying so once',
+    async (_case, key, factory, webCrypto) => {
+      const log = new MemoryLog();
+      const store = new BrowserSecureStore(log, key, factory, webCrypto);
+
+      await store.write('device-1', 'hunter2');
+      await store.write('cloud', 'token');
+      await store.remove('cloud');
+
+      expect([await store.read('device-1'), await store.read('cloud')]).toEqual([
+        'hunter2',
+        undefined,
+      ]);
+      expect(log.lines).toHaveLength(1);
+      expect(log.lines[0]).toMatch(/^secure store unavailable, secrets kept in memory only: /);
+      expect(await factory.databases()).toEqual([]);
+    },
+  );
 
   it('logs a write it could not store and still answers it in this run', async () => {
     const log = new MemoryLog();
-    const store = new BrowserSecureStore(log, new IDBFactory());
+    const store = new BrowserSecureStore(log, hostKey(), new IDBFactory());
     await store.write('device-1', 'old');
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
       throw new DOMException('quota', 'QuotaExceededError');

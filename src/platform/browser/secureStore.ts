@@ -5,9 +5,10 @@ import { IdbStores } from './idbStores';
 import { SealedEntries, type WebCrypto } from './sealedEntries';
 
 /**
- * Secrets sealed with AES-GCM in IndexedDB. Without WebCrypto or IndexedDB the
- * store says so in one log line and keeps secrets in memory for this run only;
- * it never stores them in the clear. Operations run in the order they are
+ * Secrets sealed with AES-GCM in IndexedDB, under the key the desktop host
+ * hands its page. Without that key, WebCrypto or IndexedDB the store says so in
+ * one log line and keeps secrets in memory for this run only; it never stores
+ * them in the clear. Operations run in the order they are
  * called, and a failed one is logged and never rejects: a secret that could
  * not be stored is kept in memory so this run still sees it.
  */
@@ -19,6 +20,8 @@ export class BrowserSecureStore implements SecureStore {
 
   constructor(
     private readonly log: DiagnosticLog,
+    /** The host's key (32 bytes); see SealedEntries. */
+    private readonly hostKey: Uint8Array<ArrayBuffer> | undefined,
     private readonly indexedDB: IDBFactory | undefined = globalThis.indexedDB,
     private readonly webCrypto: WebCrypto | undefined = globalThis.crypto,
   ) {}
@@ -77,9 +80,10 @@ export class BrowserSecureStore implements SecureStore {
   }
 
   private async openSealed(): Promise<SealedEntries> {
+    if (!this.hostKey) throw new Error('the desktop host handed no key');
     if (!this.indexedDB) throw new Error('IndexedDB is not available');
     if (!this.webCrypto) throw new Error('WebCrypto is not available');
     const stores = new IdbStores(this.indexedDB, 'tavrin-secure', SealedEntries.storeNames);
-    return SealedEntries.open(stores, this.webCrypto);
+    return SealedEntries.open(stores, this.webCrypto, this.hostKey);
   }
 }

@@ -7,7 +7,15 @@ import type { SecureStore } from '../secureStore';
 
 describe.each<[string, () => SecureStore]>([
   ['memory', () => new MemorySecureStore()],
-  ['browser', () => new BrowserSecureStore(new MemoryLog(), new IDBFactory())],
+  [
+    'browser',
+    () =>
+      new BrowserSecureStore(
+        new MemoryLog(),
+        crypto.getRandomValues(new Uint8Array(32)),
+        new IDBFactory(),
+      ),
+  ],
 ])('secure store (%s)', (_binding, createStore) => {
   let store: SecureStore;
 

@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  appHostName,
+  hostPaths,
+  moveSecretMetaName,
+  secretHeader,
+  type MovedData,
+} from '../../src/protocol/hostProtocol';
+import { appSecret, ask, fakeNetwork, testDist } from '../testing/hostTestClient';
+import { startHost, type RunningHost } from '../startHost';
+
+let host: RunningHost;
+let app: string;
+let old: string;
+let secret: string;
+let moveSecret: string;
+
+const moved: MovedData = {
+  sql: { 'my.db': Buffer.from('SQLite format 3\0').toString('base64') },
+  keyValue: { devices: '[]' },
+  secure: { 'device:1': 'hunter2' },
+};
+
+beforeAll(async () => {
+  host = await startHost({
+    mode: 'demo',
+    port: 0,
+    distDir: await testDist(),
+    network: fakeNetwork({}),
+    log: () => {},
+  });
+  app = `${appHostName}:${host.port}`;
+  old = `localhost:${host.port}`;
+  secret = await appSecret(host.port);
+  const page = await ask(host.port, { host: old });
+  moveSecret =
+    new RegExp(`name="${moveSecretMetaName}" content="(\\w+)"`).exec(page.text)?.[1] ?? '';
+});
+afterAll(() => host.close());
+
+/** A move command as a page would post it: from an origin, with a secret. */
+function post(command: string, at: string, origin: string, key: string, body: unknown) {
+  return ask(host.port, {
+    host: at,
+    method: 'POST',
+    path: `${hostPaths.move}${command}`,
+    headers: { origin, [secretHeader]: key, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+const fromOld = (body: unknown) => post('migrate', old, `http://${old}`, moveSecret, body);
+const take = async () => {
+  const answer = await post('takeMigration', app, `http://${app}`, secret, {});
+  return JSON.parse(answer.text) as { ok: boolean; result?: { moved: MovedData | null } };
+};
+
+describe('the old address', () => {
+  it("serves the app's page with the move's secret and the new address, and none of the app's keys", async () => {
+    const page = await ask(host.port, { host: old });
+    expect(page.status).toBe(200);
+    expect(page.text).toMatch(
+      new RegExp(
+        `^<!doctype html><html><head><meta name="tavrin-move-secret" content="\\w{20,}"><meta name="tavrin-move-to" content="http://tavrin-starter\\.localhost:${host.port}/"><title>`,
+      ),
+    );
+    expect(page.text).not.toContain(secret);
+    expect(page.text).not.toMatch(/tavrin-(host-secret|picture-key|store-key)/);
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  it.each([
+    ['the API', `${hostPaths.api}registerPush`],
+    ['the event channel', hostPaths.channel],
+    ['the pictures', hostPaths.pictures],
+    ['taking what was moved', `${hostPaths.move}takeMigration`],
+  ])('keeps %s from its page, whichever secret it holds', async (_case, path) => {
+    for (const key of [secret, moveSecret]) {
+      const answer = await ask(host.port, {
+        host: old,
+        method: 'POST',
+        path,
+        headers: { origin: `http://${old}`, [secretHeader]: key },
+        body: '{}',
+      });
+      expect(answer.status).toBe(403);
+    }
+  });
+});
+
+describe('the move of what the old address saved', () => {
+  it('holds what the old page posts until the app takes it, once', async () => {
+    expect(JSON.parse((await fromOld(moved)).text)).toEqual({ ok: true, result: { held: true } });
+    const later = { sql: {}, keyValue: { config: '{}' }, secure: {} };
+    expect((await fromOld(later)).status).toBe(200);
+
+    expect(await take()).toEqual({
+      ok: true,
+      result: { moved: { ...moved, keyValue: { devices: '[]', config: '{}' } } },
+    });
+    expect(await take()).toEqual({ ok: true, result: { moved: null } });
+  });
+
+  it.each([
+    ['a wrong secret', () => post('migrate', old, `http://${old}`, 'guess', moved)],
+    ["the app's secret", () => post('migrate', old, `http://${old}`, secret, moved)],
+    ['another Origin', () => post('migrate', old, 'http://attacker.example', moveSecret, moved)],
+    ["the app's origin", () => post('migrate', app, `http://${app}`, secret, moved)],
+  ])('refuses a move with %s', async (_case, send) => {
+    expect((await send()).status).toBe(403);
+    expect(await take()).toEqual({ ok: true, result: { moved: null } });
+  });
+
+  it.each([
+    ['a list', []],
+    ['a secret that is not a text', { ...moved, secure: { 'device:1': 1 } }],
+    ['an image that is not base64', { ...moved, sql: { 'my.db': 'not base64!' } }],
+  ])('answers a move of %s with bad-arguments', async (_case, body) => {
+    const answer = await fromOld(body);
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.text)).toMatchObject({ ok: false, code: 'bad-arguments' });
+  });
+});
