@@ -1,15 +1,5 @@
 import type { HostCommand, HostCommands, RelayRequest } from '../../src/protocol/hostProtocol';
-
-/** A command that cannot be carried out; its code and message go back to the app. */
-export class ApiError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly status = 400,
-  ) {
-    super(message);
-  }
-}
+import { ApiError } from '../http/jsonBody';
 
 type Fields = Readonly<Record<string, unknown>>;
 

@@ -1,6 +1,6 @@
 import type { ConnectionSource } from '../../channels/connectionState';
 import type { CommandHandlers } from '../appApi';
-import { ApiError } from '../commandArgs';
+import { ApiError } from '../../http/jsonBody';
 
 /** Flipping the phone's Wi-Fi, where the host plays it. */
 export function connectionCommands(connection: ConnectionSource): Pick<CommandHandlers, 'setWifi'> {

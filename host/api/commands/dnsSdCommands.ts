@@ -1,6 +1,6 @@
 import { DnsSdTypeError, type DnsSdSessions } from '../../dnsSd/dnsSdSessions';
 import type { CommandHandlers } from '../appApi';
-import { ApiError } from '../commandArgs';
+import { ApiError } from '../../http/jsonBody';
 
 /** Watching a DNS-SD service type for a channel, and ending a channel's watches. */
 export function dnsSdCommands(

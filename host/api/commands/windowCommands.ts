@@ -1,6 +1,6 @@
 import type { WindowRegistry } from '../../windows/windowRegistry';
 import type { CommandHandlers } from '../appApi';
-import { ApiError } from '../commandArgs';
+import { ApiError } from '../../http/jsonBody';
 
 function pageUrl(url: string): URL {
   let parsed: URL;
