@@ -21,6 +21,7 @@ import {
 } from '../../src/protocol/hostProtocol';
 import type { DnsSdService } from '../../src/platform/dnsSd';
 import type { DemoNetwork } from '../demoNetwork';
+import { startHost } from '../startHost';
 
 /** Test helpers: requests to a host on 127.0.0.1 with any Host header, and small servers behind it. */
 
@@ -223,5 +224,35 @@ export function fakeNetwork(
     sendPush: () => 0,
     onPush: () => toDisposable(() => undefined),
     close: () => Promise.resolve(),
+  };
+}
+
+export interface TestHost {
+  readonly port: number;
+  readonly secret: string;
+  /** An event channel of the app's, open for the test's windows. */
+  readonly channel: ChannelReader;
+  close(): Promise<void>;
+}
+
+/** A demo host on a free port over the given network, with the app's secret and an open channel. */
+export async function startTestHost(network: DemoNetwork): Promise<TestHost> {
+  const host = await startHost({
+    mode: 'demo',
+    port: 0,
+    distDir: await testDist(),
+    network,
+    log: () => {},
+  });
+  const secret = await appSecret(host.port);
+  const channel = await openChannel(host.port, secret);
+  return {
+    port: host.port,
+    secret,
+    channel,
+    close: async () => {
+      channel.close();
+      await host.close();
+    },
   };
 }

@@ -1,21 +1,19 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  appSecret,
   ask,
   callApi,
   fakeNetwork,
-  openChannel,
-  testDist,
+  startTestHost,
   testServer,
   type ChannelReader,
+  type TestHost,
   type TestServer,
 } from '../testing/hostTestClient';
-import { startHost, type RunningHost } from '../startHost';
 
 let controller: TestServer;
 const upgrades: string[] = [];
-let host: RunningHost;
+let host: TestHost;
 let port: number;
 let secret: string;
 let channel: ChannelReader;
@@ -40,19 +38,10 @@ beforeAll(async () => {
       );
     },
   );
-  host = await startHost({
-    mode: 'demo',
-    port: 0,
-    distDir: await testDist(),
-    network: fakeNetwork({ '127.0.80.10:80': controller.port }),
-    log: () => {},
-  });
-  port = host.port;
-  secret = await appSecret(port);
-  channel = await openChannel(port, secret);
+  host = await startTestHost(fakeNetwork({ '127.0.80.10:80': controller.port }));
+  ({ port, secret, channel } = host);
 });
 afterAll(async () => {
-  channel.close();
   await host.close();
   await controller.close();
 });

@@ -3,18 +3,16 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appHostName, type ChannelMessage } from '../../src/protocol/hostProtocol';
 import {
-  appSecret,
   ask,
   callApi,
   closedPort,
   fakeNetwork,
-  openChannel,
-  testDist,
+  startTestHost,
   testServer,
   type ChannelReader,
+  type TestHost,
   type TestServer,
 } from '../testing/hostTestClient';
-import { startHost, type RunningHost } from '../startHost';
 
 const page =
   '<!DOCTYPE html>\n<html lang="en"><head><title>Main</title></head><body>hi</body></html>';
@@ -25,7 +23,7 @@ const latinPage = Buffer.from(
 
 let controller: TestServer;
 let oddStatus: Server;
-let host: RunningHost;
+let host: TestHost;
 let port: number;
 let secret: string;
 let channel: ChannelReader;
@@ -89,19 +87,10 @@ beforeAll(async () => {
     'remote.tavrin.example:443': controller.port,
     '127.0.80.40:80': await closedPort(),
   });
-  host = await startHost({
-    mode: 'demo',
-    port: 0,
-    distDir: await testDist(),
-    network,
-    log: () => {},
-  });
-  port = host.port;
-  secret = await appSecret(port);
-  channel = await openChannel(port, secret);
+  host = await startTestHost(network);
+  ({ port, secret, channel } = host);
 });
 afterAll(async () => {
-  channel.close();
   await host.close();
   await controller.close();
   oddStatus.close();
