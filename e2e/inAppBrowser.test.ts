@@ -121,7 +121,7 @@ describe('in-app browser windows on the demo network', () => {
     expect(await windowCookies()).toEqual(cookies);
   });
 
-  it('loads a sign-in address whose password never reaches the frame, and refuses other sites', async () => {
+  it('loads a sign-in address whose password never reaches the frame, again on its reload, and refuses other sites', async () => {
     const signIn =
       'https://cloud.tavrin.example/apps/auth.php?email=a%40b.example&password=s3cret&ref=/apps';
     const index = await open(signIn);
@@ -133,6 +133,14 @@ describe('in-app browser windows on the demo network', () => {
     await frame.getByText('Requested page: /apps').waitFor();
     const src = await page.locator('.tavrin-window iframe').getAttribute('src');
     expect([src, frame.url()].filter((address) => address?.includes('s3cret'))).toEqual([]);
+
+    // The page's own reload asks for the sign-in address again, as a web view would.
+    await frame.evaluate('location.reload()');
+    await page.waitForFunction(({ f, i }) => (f?.events[i]?.length ?? 0) >= 4, {
+      f: fixture,
+      i: index,
+    });
+    expect((await events(index)).slice(2)).toEqual([`loadstart ${signIn}`, `loadstop ${signIn}`]);
 
     // A page of another site, in another profile, that has learnt the window's name.
     const elsewhere = await session.newPage();

@@ -88,7 +88,7 @@ function upgrade(windowHost: string, origin: string | undefined): Promise<string
 }
 
 describe('a window origin answers only its own window', () => {
-  it('loads the first address once, as the frame asks for it from the app page, with the exact URL', async () => {
+  it('loads the first address from the app page once, and again only for its own page (a reload, going back)', async () => {
     const window = await openWindow();
     expect(window.src).not.toContain('secret');
     const first = await window.send('GET', window.start, frameNavigation('cross-site'));
@@ -96,6 +96,10 @@ describe('a window origin answers only its own window', () => {
     const again = await window.send('GET', window.start, frameNavigation('cross-site'));
     expect(again.status).toBe(403);
     expect(controller.requests.filter((r) => r.url === '/start?token=secret')).toHaveLength(1);
+    const reload = await window.send('GET', window.start, frameNavigation('same-origin'));
+    expect([reload.status, reload.text]).toEqual([200, '/start?token=secret']);
+    const forged = `${window.start.split('=')[0] ?? ''}=aaaaaaaaaaaaaaaaaaaaaaaaaa`;
+    expect((await window.send('GET', forged, frameNavigation('same-origin'))).status).toBe(403);
   });
 
   it('lets the frame follow a redirect in its first load once, and the page go on from there', async () => {

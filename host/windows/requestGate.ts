@@ -45,8 +45,12 @@ export function admitRequest(
   path: string,
 ): Admission | undefined {
   const query = path.indexOf('?');
-  // The first address stands for its URL once, even to the page itself.
-  if (query >= 0 && isStartQuery(path.slice(query))) return entry(window, origin, path);
+  if (query >= 0 && isStartQuery(path.slice(query))) {
+    // The first address comes from elsewhere once; after that only the page itself may ask again.
+    if (!fromOwnPage(headers, origin)) return entry(window, origin, path);
+    const again = window.entries.again(origin.host, path);
+    return again === undefined ? undefined : { path: again, fromPage: true };
+  }
   if (fromOwnPage(headers, origin)) return { path, fromPage: true };
   return entry(window, origin, path);
 }

@@ -27,6 +27,8 @@ export function isStartQuery(search: string): boolean {
  */
 export class WindowEntries {
   private readonly entries = new Map<string, Entry>();
+  /** Each first address and the server path it stands for, while the window is open. */
+  private readonly starts = new Map<string, string>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -38,7 +40,17 @@ export class WindowEntries {
   start(host: string, pathname: string, search: string): string {
     const path = `${pathname}?${startParam}=${randomToken(16)}`;
     this.add(host, path, `${pathname}${search}`);
+    this.starts.set(`${host} ${path}`, `${pathname}${search}`);
     return path;
+  }
+
+  /**
+   * The server path of a first address that the window's own page asks for
+   * again (a reload, or going back to it), as a phone's web view would ask;
+   * undefined for an address the host never issued.
+   */
+  again(host: string, path: string): string | undefined {
+    return this.starts.get(`${host} ${path}`);
   }
 
   /** The request that following a redirect to the path makes. */

@@ -127,7 +127,7 @@ function windowEvent(window: number, event: string, nav?: number) {
 }
 
 describe('window proxy', () => {
-  it('gives each window its own origin, and a first address without credentials or query that loads the URL once', async () => {
+  it('gives each window its own origin, and a first address without credentials or query that only the app page and the frame itself may load', async () => {
     const first = await openWindow('http://admin:s%40fe@127.0.80.10/apps/?token=t0k3n#top');
     const second = await openWindow('http://127.0.80.10/apps/');
     expect(first.origin).toMatch(
@@ -148,10 +148,10 @@ describe('window proxy', () => {
     expect(start).toMatchObject({ url: 'http://127.0.80.10/apps/?token=t0k3n' });
     const asked = controller.requests.length;
     expect((await first.start()).status).toBe(403);
-    expect(
-      (await first.visit(new URL(first.src).pathname + new URL(first.src).search)).status,
-    ).toBe(403);
     expect(controller.requests).toHaveLength(asked);
+    // The frame's own reload asks the server for the exact URL again, as a web view would.
+    await first.visit(new URL(first.src).pathname + new URL(first.src).search);
+    expect(controller.requests.at(-1)?.url).toBe('/apps/?token=t0k3n');
   });
 
   it('strips framing and connection headers, rewrites cookies and injects the bridge after <head>', async () => {
