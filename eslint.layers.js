@@ -11,10 +11,10 @@ const features = [...logic, 'src/access', 'src/discovery', 'src/voice', 'src/pus
 export const layers = {
   'src/base': [],
   'src/platform': ['src/base'],
-  'src/protocol': ports,
+  'src/platform/protocol': ports,
   'src/platform/shared': ports,
-  'src/platform/browser': [...ports, 'src/platform/shared', 'src/protocol'],
-  'src/platform/memory': [...ports, 'src/platform/shared', 'src/protocol'],
+  'src/platform/browser': [...ports, 'src/platform/shared', 'src/platform/protocol'],
+  'src/platform/memory': [...ports, 'src/platform/shared', 'src/platform/protocol'],
   'src/frame': ports,
   'src/store': ports,
   'src/access': logic,
@@ -23,11 +23,17 @@ export const layers = {
   'src/push': [...logic, 'src/access'],
   'src/screens': features,
   'src/shell': ports.concat('src/frame'),
-  'src/app': [...features, 'src/screens', 'src/shell', 'src/platform/browser', 'src/protocol'],
+  'src/app': [
+    ...features,
+    'src/screens',
+    'src/shell',
+    'src/platform/browser',
+    'src/platform/protocol',
+  ],
   'src/platform/contract': ['src'],
   'src/test': ['src'],
   demo: [...ports, 'demo'],
-  host: [...ports, 'src/protocol', 'demo', 'host'],
+  host: [...ports, 'src/platform/protocol', 'demo', 'host'],
   e2e: ['src', 'host', 'demo', 'e2e'],
   bench: ['src', 'bench'],
   scripts: ['scripts'],
@@ -71,16 +77,16 @@ const oneWay = {
     const isTest = /\.test\.ts$/.test(file);
     const allowed = new Set(expand([own, ...layers[own], ...(isTest ? testExtras : [])]));
     const check = (node) => {
-      const spec = node.source?.value;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const target = normalize(join(dirname(file), spec))
+      const imported = node.source?.value;
+      if (typeof imported !== 'string' || !imported.startsWith('.')) return;
+      const target = normalize(join(dirname(file), imported))
         .split('\\')
         .join('/');
       const layer = layerOf(target);
       if (layer === undefined || allowed.has(layer)) return;
       context.report({
         node: node.source,
-        message: `${own} may not import ${layer} (${spec}): imports run base → platform → store → access → features → screens → app.`,
+        message: `${own} may not import ${layer} (${imported}): imports run base → platform → store → access → features → screens → app.`,
       });
     };
     return {

@@ -1,4 +1,4 @@
-import type { HostMode } from '../src/protocol/hostProtocol';
+import type { HostMode } from '../src/platform/protocol/hostProtocol';
 
 export interface CliOptions {
   readonly mode: HostMode;

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { hostPaths, type HostMode } from '../src/protocol/hostProtocol';
+import { hostPaths, type HostMode } from '../src/platform/protocol/hostProtocol';
 import { serveApi, type CommandHandlers } from './api/appApi';
 import { isAppRequest } from './api/requestGuard';
 import type { PageKeys } from './app/appFiles';

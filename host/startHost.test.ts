@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appHostName, hostPaths, secretHeader } from '../src/protocol/hostProtocol';
+import { appHostName, hostPaths, secretHeader } from '../src/platform/protocol/hostProtocol';
 import {
   appHeaders,
   appSecret,

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { startDemoNetwork } from '../demo/network';
-import { appHostName, oldAppHostName, type HostMode } from '../src/protocol/hostProtocol';
+import { appHostName, oldAppHostName, type HostMode } from '../src/platform/protocol/hostProtocol';
 import type { CommandHandlers } from './api/appApi';
 import { channelCheck } from './api/commands/channelCheck';
 import { connectionCommands } from './api/commands/connectionCommands';

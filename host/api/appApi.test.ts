@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hostPaths, type RelayRequest } from '../../src/protocol/hostProtocol';
+import { hostPaths, type RelayRequest } from '../../src/platform/protocol/hostProtocol';
 import { ask } from '../testing/hostTestClient';
 import { serveApi, type CommandHandlers } from './appApi';
 

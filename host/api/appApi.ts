@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { HostCommand, HostCommands } from '../../src/protocol/hostProtocol';
+import type { HostCommand, HostCommands } from '../../src/platform/protocol/hostProtocol';
 import { ApiError, readJsonBody, replyFailure, replyJson } from '../http/jsonBody';
 import { commandArgs, isCommand } from './commandArgs';
 

@@ -1,4 +1,8 @@
-import type { HostCommand, HostCommands, RelayRequest } from '../../src/protocol/hostProtocol';
+import type {
+  HostCommand,
+  HostCommands,
+  RelayRequest,
+} from '../../src/platform/protocol/hostProtocol';
 import { ApiError } from '../http/jsonBody';
 
 type Fields = Readonly<Record<string, unknown>>;

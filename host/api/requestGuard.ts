@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import { secretHeader } from '../../src/protocol/hostProtocol';
+import { secretHeader } from '../../src/platform/protocol/hostProtocol';
 
 /** Compares in constant time, whatever the lengths. */
 export function sameSecret(given: string, expected: string): boolean {

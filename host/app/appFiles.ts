@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
-import { pictureKeyMetaName, secretMetaName } from '../../src/protocol/hostProtocol';
+import { pictureKeyMetaName, secretMetaName } from '../../src/platform/protocol/hostProtocol';
 import { injectionPoint } from '../windows/bridgeInjection';
 
 const contentTypes: Readonly<Record<string, string>> = {

@@ -1,6 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appHostName } from '../../src/protocol/hostProtocol';
+import { appHostName } from '../../src/platform/protocol/hostProtocol';
 import { appSecret, ask, callApi, fakeNetwork } from '../testing/hostTestClient';
 import { startHost, type RunningHost } from '../startHost';
 

@@ -1,4 +1,4 @@
-import type { MovedData } from '../../src/protocol/hostProtocol';
+import type { MovedData } from '../../src/platform/protocol/hostProtocol';
 
 type Texts = Readonly<Record<string, string>>;
 

@@ -5,7 +5,7 @@ import {
   moveSecretMetaName,
   secretHeader,
   type MovedData,
-} from '../../src/protocol/hostProtocol';
+} from '../../src/platform/protocol/hostProtocol';
 import { appSecret, ask, fakeNetwork, testDist } from '../testing/hostTestClient';
 import { startHost, type RunningHost } from '../startHost';
 

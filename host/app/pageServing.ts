@@ -3,7 +3,7 @@ import {
   moveSecretMetaName,
   moveToMetaName,
   storeKeyMetaName,
-} from '../../src/protocol/hostProtocol';
+} from '../../src/platform/protocol/hostProtocol';
 import { keyMeta, type PageKeys, type PageServing } from './appFiles';
 import { pageHeaders, type FilesFrom } from './pagePolicy';
 

@@ -2,7 +2,11 @@ import { mkdtemp, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { appHostName, moveFromMetaName, storeKeyMetaName } from '../../src/protocol/hostProtocol';
+import {
+  appHostName,
+  moveFromMetaName,
+  storeKeyMetaName,
+} from '../../src/platform/protocol/hostProtocol';
 import { ask, fakeNetwork, testDist } from '../testing/hostTestClient';
 import { startHost } from '../startHost';
 import { configDirFrom, loadStoreKey, StoreKeyError } from './storeKey';

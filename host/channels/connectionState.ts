@@ -1,7 +1,7 @@
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import type { Disposable } from '../../src/base/disposable';
 import { Emitter } from '../../src/base/events';
-import type { ConnectionState } from '../../src/protocol/hostProtocol';
+import type { ConnectionState } from '../../src/platform/protocol/hostProtocol';
 
 /** Whether the phone is on Wi-Fi, as the host plays it. */
 export interface ConnectionSource {

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import type { ChannelMessage } from '../../src/protocol/hostProtocol';
+import type { ChannelMessage } from '../../src/platform/protocol/hostProtocol';
 import { randomToken } from '../http/randomToken';
 
 const pingMs = 15000;

@@ -1,4 +1,4 @@
-import type { ChannelMessage } from '../../src/protocol/hostProtocol';
+import type { ChannelMessage } from '../../src/platform/protocol/hostProtocol';
 import type { DnsSdResult, DnsSdService } from '../../src/platform/dnsSd';
 
 export interface ServiceBrowsing {

@@ -6,7 +6,7 @@ import makeMdns from 'multicast-dns';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ChannelMessage } from '../../src/protocol/hostProtocol';
+import type { ChannelMessage } from '../../src/platform/protocol/hostProtocol';
 import { appSecret, callApi, openChannel } from '../testing/hostTestClient';
 import { startHost } from '../startHost';
 

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { ApiReply } from '../../src/protocol/hostProtocol';
+import type { ApiReply } from '../../src/platform/protocol/hostProtocol';
 
 /** A call that the host refuses with a code and a message, as JSON. */
 export class ApiError extends Error {

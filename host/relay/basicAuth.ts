@@ -1,4 +1,4 @@
-import type { RelayAuth } from '../../src/protocol/hostProtocol';
+import type { RelayAuth } from '../../src/platform/protocol/hostProtocol';
 
 function decodeComponent(text: string): string {
   try {

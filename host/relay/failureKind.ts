@@ -1,4 +1,4 @@
-import type { FailureKind } from '../../src/protocol/hostProtocol';
+import type { FailureKind } from '../../src/platform/protocol/hostProtocol';
 
 export interface Failure {
   readonly failure: FailureKind;

@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appHostName, hostPaths, pictureKeyMetaName } from '../../src/protocol/hostProtocol';
+import {
+  appHostName,
+  hostPaths,
+  pictureKeyMetaName,
+} from '../../src/platform/protocol/hostProtocol';
 import { ask, fakeNetwork, testDist, testServer, type TestServer } from '../testing/hostTestClient';
 import { startHost, type RunningHost } from '../startHost';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RelayReply, RelayRequest } from '../../src/protocol/hostProtocol';
+import type { RelayReply, RelayRequest } from '../../src/platform/protocol/hostProtocol';
 import { closedPort, testServer, type TestServer } from '../testing/hostTestClient';
 import { BodyBudget } from './bodyBudget';
 import { relay, relayBodyCap } from './relay';

@@ -1,4 +1,4 @@
-import type { RelayAuth, RelayReply, RelayRequest } from '../../src/protocol/hostProtocol';
+import type { RelayAuth, RelayReply, RelayRequest } from '../../src/platform/protocol/hostProtocol';
 import { basicAuthorization, urlCredentials, withoutCredentials } from './basicAuth';
 import { BodyBudget } from './bodyBudget';
 import { readBody, type BodyLimit, type ReadBody } from './bodyReader';

@@ -18,7 +18,7 @@ import {
   type ChannelMessage,
   type HostCommand,
   type HostCommands,
-} from '../../src/protocol/hostProtocol';
+} from '../../src/platform/protocol/hostProtocol';
 import type { DnsSdService } from '../../src/platform/dnsSd';
 import type { DemoNetwork } from '../demoNetwork';
 import { startHost } from '../startHost';

@@ -1,4 +1,4 @@
-import { hostPaths } from '../../src/protocol/hostProtocol';
+import { hostPaths } from '../../src/platform/protocol/hostProtocol';
 
 /** The tag put into a page of a window; the navigation number tells the bridge which load it is. */
 export function bridgeTag(nav: number): Buffer {

@@ -1,7 +1,7 @@
 import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appHostName, type ChannelMessage } from '../../src/protocol/hostProtocol';
+import { appHostName, type ChannelMessage } from '../../src/platform/protocol/hostProtocol';
 import {
   ask,
   callApi,

@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline, type Transform } from 'node:stream';
 import { createBrotliDecompress, createUnzip } from 'node:zlib';
-import { hostPaths } from '../../src/protocol/hostProtocol';
+import { hostPaths } from '../../src/platform/protocol/hostProtocol';
 import { BridgeInjector } from './bridgeInjection';
 import { bridgeTag } from './bridgeScript';
 import { classifyFailure, UpstreamFailure } from '../relay/failureKind';

@@ -1,4 +1,4 @@
-import type { ChannelMessage, WindowEventType } from '../../src/protocol/hostProtocol';
+import type { ChannelMessage, WindowEventType } from '../../src/platform/protocol/hostProtocol';
 import { basicAuthorization, urlCredentials, withoutCredentials } from '../relay/basicAuth';
 import { randomToken } from '../http/randomToken';
 import { WindowEntries } from './windowEntries';

@@ -1,6 +1,6 @@
 import type { HostCalls } from '../platform/browser/hostApi';
 import type { Timers } from '../platform/timers';
-import type { FailureKind, RelayReply, RelayRequest } from '../protocol/hostProtocol';
+import type { FailureKind, RelayReply, RelayRequest } from '../platform/protocol/hostProtocol';
 
 /** A desktop host whose relay gives `reply` to every request and records what was sent. */
 export function fakeRelay(reply: RelayReply | Error) {

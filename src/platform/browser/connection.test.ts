@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Emitter } from '../../base/events';
 import { flush } from '../memory/timers';
 import { HostConnection } from './connection';
-import type { ChannelMessage } from '../../protocol/hostProtocol';
+import type { ChannelMessage } from '../protocol/hostProtocol';
 
 describe('HostConnection', () => {
   it.each([

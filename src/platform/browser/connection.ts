@@ -1,7 +1,7 @@
 import type { Disposable } from '../../base/disposable';
 import { Emitter, type Event } from '../../base/events';
 import type { ConnectionMonitor, ConnectionType, WifiAddress } from '../connection';
-import type { ChannelMessage, ConnectionState, HostMode } from '../../protocol/hostProtocol';
+import type { ChannelMessage, ConnectionState, HostMode } from '../protocol/hostProtocol';
 
 /** The connection as the host reports it: the demo switch, or the machine's interfaces. */
 export class HostConnection implements ConnectionMonitor, Disposable {

@@ -3,7 +3,7 @@ import type { Disposable } from '../../base/disposable';
 import { Emitter, type Event as Subscription } from '../../base/events';
 import type { DiagnosticLog } from '../log';
 import { errorText } from './errorText';
-import type { ConnectionState, HostMode } from '../../protocol/hostProtocol';
+import type { ConnectionState, HostMode } from '../protocol/hostProtocol';
 import type { SpeechPrompt } from './speechRecognizer';
 // A stylesheet of the app's own, as the page's policy allows no inline <style>.
 import './devicePanel.css';

@@ -5,7 +5,7 @@ import { MemoryLog } from '../memory/log';
 import { flush } from '../memory/timers';
 import { HostDnsSd } from './dnsSd';
 import type { HostCalls } from './hostApi';
-import type { ChannelMessage } from '../../protocol/hostProtocol';
+import type { ChannelMessage } from '../protocol/hostProtocol';
 
 function setUp() {
   const channel = new Emitter<ChannelMessage>();

@@ -4,7 +4,7 @@ import type { AddressFamily, DnsSdBrowser, DnsSdResult } from '../dnsSd';
 import type { DiagnosticLog } from '../log';
 import { errorText } from './errorText';
 import type { HostCalls } from './hostApi';
-import type { ChannelMessage } from '../../protocol/hostProtocol';
+import type { ChannelMessage } from '../protocol/hostProtocol';
 
 const earlyLimit = 256;
 

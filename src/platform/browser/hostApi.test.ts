@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HostApi } from './hostApi';
-import type { ChannelMessage } from '../../protocol/hostProtocol';
+import type { ChannelMessage } from '../protocol/hostProtocol';
 
 function api(
   answer: (path: string, init: RequestInit | undefined) => Response | Promise<Response>,

@@ -9,7 +9,7 @@ import {
   type HostCommands,
   type MoveCommand,
   type MoveCommands,
-} from '../../protocol/hostProtocol';
+} from '../protocol/hostProtocol';
 
 /** A command the host refused or could not carry out. */
 export class HostApiError extends Error {

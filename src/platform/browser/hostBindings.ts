@@ -11,7 +11,7 @@ import {
   storeKeyMetaName,
   type HostMode,
   type MovedData,
-} from '../../protocol/hostProtocol';
+} from '../protocol/hostProtocol';
 import { bytesFromBase64 } from './base64';
 import { HostInAppBrowser } from './inAppBrowser';
 import { HostNativeHttp } from './nativeHttp';

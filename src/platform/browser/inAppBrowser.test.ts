@@ -10,7 +10,7 @@ import type {
   ChannelMessage,
   PageInjection,
   WindowEventType,
-} from '../../protocol/hostProtocol';
+} from '../protocol/hostProtocol';
 import { HostInAppBrowser } from './inAppBrowser';
 
 const first = 'http://w1-aaaaaaaaaaaaaaaa.localhost:5173';

@@ -10,7 +10,7 @@ import type {
 import type { DiagnosticLog } from '../log';
 import { errorText } from './errorText';
 import type { HostCalls } from './hostApi';
-import type { BridgeMessage, ChannelMessage, PageInjection } from '../../protocol/hostProtocol';
+import type { BridgeMessage, ChannelMessage, PageInjection } from '../protocol/hostProtocol';
 import { InjectionQueue } from './injectionQueue';
 import { WindowFrame } from './windowFrame';
 

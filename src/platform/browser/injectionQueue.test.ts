@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PageInjection } from '../../protocol/hostProtocol';
+import type { PageInjection } from '../protocol/hostProtocol';
 import { InjectionQueue } from './injectionQueue';
 
 type Step = ['started' | 'ready' | 'ended', number] | ['inject', string];

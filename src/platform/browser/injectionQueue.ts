@@ -1,4 +1,4 @@
-import type { PageInjection } from '../../protocol/hostProtocol';
+import type { PageInjection } from '../protocol/hostProtocol';
 
 /**
  * Holds back scripts and styles while a window's frame is between pages, and

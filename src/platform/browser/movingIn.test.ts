@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import type { MovedData } from '../../protocol/hostProtocol';
+import type { MovedData } from '../protocol/hostProtocol';
 import type { KeyValueStore } from '../keyValueStore';
 import { MemoryKeyValueStore } from '../memory/keyValueStore';
 import { MemoryLog } from '../memory/log';

@@ -1,4 +1,4 @@
-import type { MovedData } from '../../protocol/hostProtocol';
+import type { MovedData } from '../protocol/hostProtocol';
 import type { KeyValueStore } from '../keyValueStore';
 import type { DiagnosticLog } from '../log';
 import type { SecureStore } from '../secureStore';

@@ -1,4 +1,4 @@
-import { moveSecretMetaName, moveToMetaName } from '../../protocol/hostProtocol';
+import { moveSecretMetaName, moveToMetaName } from '../protocol/hostProtocol';
 import { errorText } from './errorText';
 import { HostApi } from './hostApi';
 import { clearOldStores, isNothing, readOldStores, type OldStores } from './oldStores';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLog } from '../memory/log';
-import type { RelayReply } from '../../protocol/hostProtocol';
+import type { RelayReply } from '../protocol/hostProtocol';
 import { HostNativeHttp } from './nativeHttp';
 import { answer, fakeRelay } from '../../test/relayFixture';
 

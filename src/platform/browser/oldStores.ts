@@ -1,4 +1,4 @@
-import type { MovedData } from '../../protocol/hostProtocol';
+import type { MovedData } from '../protocol/hostProtocol';
 import type { DiagnosticLog } from '../log';
 import { base64FromBytes } from './base64';
 import { errorText } from './errorText';

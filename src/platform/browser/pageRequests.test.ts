@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLog } from '../memory/log';
 import { HostApiError } from './hostApi';
-import type { RelayReply } from '../../protocol/hostProtocol';
+import type { RelayReply } from '../protocol/hostProtocol';
 import { HostPageRequests } from './pageRequests';
 import { answer, base64, fakeRelay } from '../../test/relayFixture';
 

@@ -1,5 +1,5 @@
 import type { Pictures } from '../pictures';
-import { hostPaths } from '../../protocol/hostProtocol';
+import { hostPaths } from '../protocol/hostProtocol';
 
 /**
  * Pictures of the network come through the desktop host's picture route on the

@@ -1,4 +1,4 @@
-import type { RelayAuth } from '../../protocol/hostProtocol';
+import type { RelayAuth } from '../protocol/hostProtocol';
 
 function decode(text: string): string {
   try {

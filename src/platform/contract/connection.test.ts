@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Emitter } from '../../base/events';
-import type { ChannelMessage } from '../../protocol/hostProtocol';
+import type { ChannelMessage } from '../protocol/hostProtocol';
 import { HostConnection } from '../browser/connection';
 import type { ConnectionMonitor, WifiAddress } from '../connection';
 import { MemoryConnection } from '../memory/connection';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Emitter } from '../../base/events';
-import type { ChannelMessage } from '../../protocol/hostProtocol';
+import type { ChannelMessage } from '../protocol/hostProtocol';
 import { HostDnsSd } from '../browser/dnsSd';
 import type { HostCalls } from '../browser/hostApi';
 import type { DnsSdBrowser, DnsSdResult, DnsSdService } from '../dnsSd';

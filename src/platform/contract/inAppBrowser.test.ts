@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { toDisposable, type Disposable } from '../../base/disposable';
 import { Emitter } from '../../base/events';
-import type { ChannelMessage, PageInjection } from '../../protocol/hostProtocol';
+import type { ChannelMessage, PageInjection } from '../protocol/hostProtocol';
 import { HostApiError, type HostCalls } from '../browser/hostApi';
 import { HostInAppBrowser } from '../browser/inAppBrowser';
 import type { BrowserWindow } from '../inAppBrowser';

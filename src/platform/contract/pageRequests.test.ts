@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FailureKind } from '../../protocol/hostProtocol';
+import type { FailureKind } from '../protocol/hostProtocol';
 import { scriptedRelay, type ServedByRelay } from '../../test/relayFixture';
 import { HostPageRequests } from '../browser/pageRequests';
 import { MemoryLog } from '../memory/log';

@@ -1,4 +1,4 @@
-import type { DnsSdResult } from '../platform/dnsSd';
+import type { DnsSdResult } from '../dnsSd';
 
 /** What travels between the desktop host and the app's browser bindings. */
 
