@@ -8,6 +8,7 @@ import { movedData, type MoveBox } from './app/moveBox';
 import { serveMoveCommand } from './app/moveRoute';
 import type { ConnectionSource } from './channels/connectionState';
 import type { EventChannels } from './channels/eventChannels';
+import type { BodyBudget } from './relay/bodyBudget';
 import { servePicture } from './relay/pictureRoute';
 import type { UpstreamPolicy } from './relay/upstream';
 import { proxyUpgrade } from './windows/webSocketProxy';
@@ -56,6 +57,7 @@ export interface AppRoutes {
   readonly appOrigin: () => string;
   readonly keys: PageKeys;
   readonly policy: UpstreamPolicy;
+  readonly budget: BodyBudget;
   readonly channels: EventChannels;
   readonly connection: ConnectionSource;
   readonly handlers: CommandHandlers;
@@ -70,11 +72,11 @@ const pathOf = (request: IncomingMessage) => (request.url ?? '/').split('?')[0] 
 
 /** The app's origin: pictures by key, the API and event channels for the app page only, then its files. */
 export function appRequests(routes: AppRoutes): RequestHandler {
-  const { policy, channels, keys } = routes;
+  const { policy, budget, channels, keys } = routes;
   return (request, response) => {
     const path = pathOf(request);
     if (path === hostPaths.pictures) {
-      servePicture(request, response, { policy, key: keys.pictureKey }).catch(() =>
+      servePicture(request, response, { policy, budget, key: keys.pictureKey }).catch(() =>
         failed(response),
       );
       return;

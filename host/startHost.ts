@@ -22,6 +22,8 @@ import { lanBrowsing } from './dnsSd/lanBrowsing';
 import { chooseInterfaces } from './dnsSd/networkInterfaces';
 import { closeServer, listenOnLoopback } from './http/listen';
 import { randomToken } from './http/randomToken';
+import { BodyBudget } from './relay/bodyBudget';
+import { relayBudgetBytes } from './relay/relay';
 import { demoPolicy, lanPolicy } from './relay/upstream';
 import { appRequests, hostRouting, oldAddressRequests } from './routing';
 import { bridgeScript } from './windows/bridgeScript';
@@ -114,6 +116,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     (channel, message) => channels.send(channel, message),
   );
   const policy = network ? demoPolicy(network.routes) : lanPolicy(() => port);
+  const budget = new BodyBudget(relayBudgetBytes);
   const connection = network
     ? demoConnection()
     : lanConnection(requested.length > 0 ? interfaces : []);
@@ -136,7 +139,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
 
   const handlers: CommandHandlers = {
-    ...relayCommands(policy),
+    ...relayCommands(policy, budget),
     ...windowHandlers.handlers,
     ...dnsSdCommands(sessions, knownChannel),
     ...connectionCommands(connection),
@@ -151,6 +154,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     appOrigin,
     keys,
     policy,
+    budget,
     channels,
     connection,
     handlers,

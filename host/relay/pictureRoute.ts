@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { BodyBudget } from './bodyBudget';
 import { relayBytes } from './relay';
 import { sameSecret } from '../api/requestGuard';
 import type { UpstreamPolicy } from './upstream';
@@ -18,6 +19,8 @@ const pictureTypes = new Set([
 
 export interface PictureRoute {
   readonly policy: UpstreamPolicy;
+  /** The host's hold on relayed bodies, shared with the app's relays. */
+  readonly budget: BodyBudget;
   /** The per-run key the app's page puts in each picture address. */
   readonly key: string;
   readonly timeoutMs?: number;
@@ -67,6 +70,7 @@ export async function servePicture(
       maxBodyBytes: pictureLimit,
     },
     route.policy,
+    route.budget,
   );
   if (reply.kind === 'failure') return refuse(response, 502);
   const type = mediaType(reply.headers);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RelayReply, RelayRequest } from '../../src/platform/protocol/hostProtocol';
 import { closedPort, testServer, type TestServer } from '../testing/hostTestClient';
 import { BodyBudget } from './bodyBudget';
-import { relay, relayBodyCap } from './relay';
+import { relay, relayBodyCap, relayBudgetBytes } from './relay';
 import { demoPolicy } from './upstream';
 
 let controller: TestServer;
@@ -82,7 +82,7 @@ afterAll(async () => {
 });
 
 const send = (request: Partial<RelayRequest> & { url: string }) =>
-  relay({ method: 'GET', ...request }, demoPolicy(routes));
+  relay({ method: 'GET', ...request }, demoPolicy(routes), new BodyBudget(relayBudgetBytes));
 
 function answer(reply: RelayReply) {
   if (reply.kind !== 'answer') throw new Error(`failed: ${reply.failure}`);

@@ -1,6 +1,6 @@
 import type { RelayAuth, RelayReply, RelayRequest } from '../../src/platform/protocol/hostProtocol';
 import { basicAuthorization, urlCredentials, withoutCredentials } from './basicAuth';
-import { BodyBudget } from './bodyBudget';
+import type { BodyBudget } from './bodyBudget';
 import { readBody, type BodyLimit, type ReadBody } from './bodyReader';
 import { classifyFailure, UpstreamFailure, type Failure } from './failureKind';
 import { headerPairs, hopByHopNames } from '../http/hopByHop';
@@ -10,8 +10,8 @@ const MiB = 1024 * 1024;
 const maxHops = 5;
 /** The most of one body a relay holds: the app reads pages and pictures up to 1 MiB. */
 export const relayBodyCap = MiB;
-/** Bodies of all relays at once; beyond it a relay fails rather than wait for room. */
-const sharedBudget = new BodyBudget(32 * MiB);
+/** Bodies of all of a host's relays at once; beyond it a relay fails rather than wait for room. */
+export const relayBudgetBytes = 32 * MiB;
 const defaultTimeoutMs = 30000;
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 const droppedRequestHeaders = new Set(['host', 'content-length']);
@@ -135,7 +135,7 @@ function bodyLimit(request: RelayRequest): BodyLimit {
 export async function relayBytes(
   request: RelayRequest,
   policy: UpstreamPolicy,
-  budget: BodyBudget = sharedBudget,
+  budget: BodyBudget,
 ): Promise<RelayedBytes> {
   let first: URL;
   try {
@@ -182,7 +182,7 @@ export async function relayBytes(
 export async function relay(
   request: RelayRequest,
   policy: UpstreamPolicy,
-  budget: BodyBudget = sharedBudget,
+  budget: BodyBudget,
 ): Promise<RelayReply> {
   const reply = await relayBytes(request, policy, budget);
   return reply.kind === 'answer' ? { ...reply, body: reply.body.toString('base64') } : reply;
