@@ -131,16 +131,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   );
   const pushes = forwardPushes(push);
   const knownChannel = channelCheck(channels);
-  const windowHandlers = windowCommands(registry, knownChannel);
   channels.onClose((channel) => {
     registry.closeChannel(channel);
-    windowHandlers.forgetChannel(channel);
     sessions.close(channel);
   });
 
   const handlers: CommandHandlers = {
     ...relayCommands(policy, budget),
-    ...windowHandlers.handlers,
+    ...windowCommands(registry, knownChannel),
     ...dnsSdCommands(sessions, knownChannel),
     ...connectionCommands(connection),
     ...pushCommands(push),

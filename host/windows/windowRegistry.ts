@@ -132,9 +132,13 @@ export class WindowRegistry {
     return this.byHost.get(host.toLowerCase());
   }
 
-  close(id: number): boolean {
+  /**
+   * Closes a window of the channel. Another channel's window is left open and
+   * answered as one that does not exist, so a channel learns nothing of others.
+   */
+  close(id: number, channel: string): boolean {
     const window = this.byId.get(id);
-    if (!window) return false;
+    if (!window || window.channel !== channel) return false;
     this.byId.delete(id);
     for (const origin of window.origins) this.byHost.delete(origin.host);
     window.exit();
@@ -143,7 +147,7 @@ export class WindowRegistry {
 
   closeChannel(channel: string): void {
     for (const window of [...this.byId.values()]) {
-      if (window.channel === channel) this.close(window.id);
+      if (window.channel === channel) this.close(window.id, channel);
     }
   }
 

@@ -15,39 +15,20 @@ function pageUrl(url: string): URL {
   return parsed;
 }
 
-export interface WindowCommands {
-  readonly handlers: Pick<CommandHandlers, 'openWindow' | 'closeWindow'>;
-  /** Forgets the windows of a channel that has closed (the registry closes them). */
-  forgetChannel(channel: string): void;
-}
-
-/**
- * Opening a server's page in a window origin of its own, and closing it. Only
- * the channel that opened a window may close it; another channel is answered as
- * if the window did not exist, so it learns nothing of other pages' windows.
- */
+/** Opening a server's page in a window origin of its own, and closing it; only its channel may. */
 export function windowCommands(
   registry: WindowRegistry,
   knownChannel: (channel: string) => void,
-): WindowCommands {
-  const owners = new Map<number, string>();
+): Pick<CommandHandlers, 'openWindow' | 'closeWindow'> {
   return {
-    handlers: {
-      openWindow: ({ channel, url }) => {
-        knownChannel(channel);
-        const opened = registry.open(channel, pageUrl(url));
-        owners.set(opened.window.id, channel);
-        return { window: opened.window.id, origin: opened.origin.origin, src: opened.src };
-      },
-      closeWindow: ({ channel, window }) => {
-        knownChannel(channel);
-        if (owners.get(window) !== channel) return { closed: false };
-        owners.delete(window);
-        return { closed: registry.close(window) };
-      },
+    openWindow: ({ channel, url }) => {
+      knownChannel(channel);
+      const opened = registry.open(channel, pageUrl(url));
+      return { window: opened.window.id, origin: opened.origin.origin, src: opened.src };
     },
-    forgetChannel: (channel) => {
-      for (const [window, owner] of owners) if (owner === channel) owners.delete(window);
+    closeWindow: ({ channel, window }) => {
+      knownChannel(channel);
+      return { closed: registry.close(window, channel) };
     },
   };
 }
