@@ -5,7 +5,7 @@ import type { SecureStore } from '../secureStore';
 import { bytesFromBase64 } from './base64';
 import { errorText } from './errorText';
 import { IdbStores } from './idbStores';
-import { SQL_IMAGES } from './storedSqlDatabase';
+import { SQL_DATABASE, SQL_IMAGES } from './storedSqlDatabase';
 
 /** Set once this browser has asked the old address for what it saved. */
 const askedKey = 'tavrin-starter.asked-old-address';
@@ -29,7 +29,7 @@ export interface MoveSource {
  * already holds is newer, so it is kept.
  */
 async function fillGaps(moved: MovedData, stores: NewStores): Promise<void> {
-  const images = new IdbStores(stores.indexedDB, 'tavrin-sql', [SQL_IMAGES]);
+  const images = new IdbStores(stores.indexedDB, SQL_DATABASE, [SQL_IMAGES]);
   try {
     for (const [name, image] of Object.entries(moved.sql)) {
       if ((await images.get(SQL_IMAGES, name)) === undefined) {

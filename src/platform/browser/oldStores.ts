@@ -3,12 +3,8 @@ import type { DiagnosticLog } from '../log';
 import { base64FromBytes } from './base64';
 import { errorText } from './errorText';
 import { deleteDatabase, hasDatabase, IdbStores } from './idbStores';
-import { isSealedEntry } from './sealedEntries';
-import { SQL_IMAGES } from './storedSqlDatabase';
-
-/** The databases of earlier versions, named as they named them. */
-const SQL_DATABASE = 'tavrin-sql';
-const SECURE_DATABASE = 'tavrin-secure';
+import { openEntry, SECURE_DATABASE } from './sealedEntries';
+import { SQL_DATABASE, SQL_IMAGES } from './storedSqlDatabase';
 
 /** What an earlier version saved at its origin, and how to reach it. */
 export interface OldStores {
@@ -49,12 +45,7 @@ async function secrets(stores: OldStores): Promise<Record<string, string>> {
     const found: Record<string, string> = {};
     for (const [name, entry] of await sealed.entries('entries')) {
       try {
-        if (!isSealedEntry(entry)) throw new Error('not sealed');
-        const additionalData = new TextEncoder().encode(name);
-        const params = { name: 'AES-GCM', iv: entry.iv, additionalData };
-        found[name] = new TextDecoder().decode(
-          await stores.subtle.decrypt(params, key, entry.data),
-        );
+        found[name] = await openEntry(stores.subtle, key, name, entry);
       } catch (error) {
         stores.log.write(`moving: left out the secret "${name}": ${errorText(error)}`);
       }

@@ -1,5 +1,7 @@
 import type { IdbStores } from './idbStores';
 
+/** The IndexedDB database of the secure store. */
+export const SECURE_DATABASE = 'tavrin-secure';
 const ENTRIES = 'entries';
 /** Sets this store's key apart from anything else the host's key might be used for. */
 const KEY_INFO = 'tavrin-starter secure store';
@@ -63,15 +65,13 @@ export class SealedEntries {
   async read(key: string): Promise<string | undefined> {
     const entry = await this.stores.get(ENTRIES, key);
     if (entry === undefined) return undefined;
-    if (!isSealedEntry(entry)) throw new Error('the stored entry is not sealed');
-    const plain = await this.subtle.decrypt(this.params(key, entry.iv), this.key, entry.data);
-    return new TextDecoder().decode(plain);
+    return openEntry(this.subtle, this.key, key, entry);
   }
 
   async write(key: string, value: string): Promise<void> {
     const iv = this.random.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt(
-      this.params(key, iv),
+      sealing(key, iv),
       this.key,
       new TextEncoder().encode(value),
     );
@@ -82,10 +82,22 @@ export class SealedEntries {
   remove(key: string): Promise<void> {
     return this.stores.delete(ENTRIES, key);
   }
+}
 
-  private params(key: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams {
-    return { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) };
-  }
+/** The entry's name is bound in as additional data, so an entry opens only under its own name. */
+function sealing(name: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams {
+  return { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) };
+}
+
+/** The secret a stored entry holds under the key; rejects when it is not sealed with it. */
+export async function openEntry(
+  subtle: SubtleCrypto,
+  key: CryptoKey,
+  name: string,
+  entry: unknown,
+): Promise<string> {
+  if (!isSealedEntry(entry)) throw new Error('the stored entry is not sealed');
+  return new TextDecoder().decode(await subtle.decrypt(sealing(name, entry.iv), key, entry.data));
 }
 
 export function isSealedEntry(value: unknown): value is SealedEntry {

@@ -3,7 +3,7 @@ import { SqlJsDatabase } from '../shared/sqlJsDatabase';
 import { SqlError, type SqlDatabase, type SqlDatabases } from '../sqlDatabase';
 import { errorText } from './errorText';
 import { IdbStores } from './idbStores';
-import { SQL_IMAGES, StoredSqlDatabase } from './storedSqlDatabase';
+import { SQL_DATABASE, SQL_IMAGES, StoredSqlDatabase } from './storedSqlDatabase';
 
 /**
  * SQLite (sql.js) whose database images live in IndexedDB. A write reports
@@ -19,7 +19,7 @@ export class BrowserSqlDatabases implements SqlDatabases {
     private readonly wasmUrl: string,
     indexedDB: IDBFactory = globalThis.indexedDB,
   ) {
-    this.images = new IdbStores(indexedDB, 'tavrin-sql', [SQL_IMAGES]);
+    this.images = new IdbStores(indexedDB, SQL_DATABASE, [SQL_IMAGES]);
   }
 
   open(name: string): Promise<SqlDatabase> {

@@ -3,6 +3,8 @@ import { SqlError } from '../sqlDatabase';
 import { errorText } from './errorText';
 import type { IdbStores } from './idbStores';
 
+/** The IndexedDB database that holds the SQLite files, and its store of their images. */
+export const SQL_DATABASE = 'tavrin-sql';
 export const SQL_IMAGES = 'images';
 
 interface Batch {
