@@ -25,7 +25,9 @@ import { randomToken } from './http/randomToken';
 import { BodyBudget } from './relay/bodyBudget';
 import { relayBudgetBytes } from './relay/relay';
 import { demoPolicy, lanPolicy } from './relay/upstream';
-import { appRequests, hostRouting, oldAddressRequests } from './routing';
+import { appRequests } from './routing/appRoutes';
+import { hostRouting } from './routing/hostRouting';
+import { oldAddressRequests } from './routing/oldAddressRoutes';
 import { bridgeScript } from './windows/bridgeScript';
 import { WindowRegistry } from './windows/windowRegistry';
 

@@ -18,8 +18,6 @@ import { addVoiceHistory } from './voiceHistory';
 import { errorMessage } from '../base/errorMessage';
 import { isSet } from './values';
 
-export type { SettingsStorage } from './storeContext';
-
 /**
  * Everything the user saves, in memory, written through to the database and the
  * key-value mirrors on every change. Creating it starts the configuration load.

@@ -130,6 +130,8 @@ export type PageInjection =
   | { readonly tavrin: 'style'; readonly css: string };
 
 export const hostPaths = {
+  /** Every path of the host's own starts here; a server's pages never reach one. */
+  reserved: '/__tavrin/',
   api: '/__tavrin/api/',
   channel: '/__tavrin/channel',
   bridgeScript: '/__tavrin/bridge.js',

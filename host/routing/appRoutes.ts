@@ -1,0 +1,71 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { hostPaths, type HostMode } from '../../src/platform/protocol/hostProtocol';
+import { serveApi, type CommandHandlers } from '../api/appApi';
+import { isAppRequest } from '../api/requestGuard';
+import type { PageKeys } from '../app/appFiles';
+import type { MoveBox } from '../app/moveBox';
+import { serveMoveCommand } from '../app/moveRoute';
+import type { ConnectionSource } from '../channels/connectionState';
+import type { EventChannels } from '../channels/eventChannels';
+import type { BodyBudget } from '../relay/bodyBudget';
+import { servePicture } from '../relay/pictureRoute';
+import type { UpstreamPolicy } from '../relay/upstream';
+import { failed, forbidden, pathOf, type RequestHandler } from './responses';
+
+/** What the app's own origin serves. */
+export interface AppRoutes {
+  readonly mode: HostMode;
+  readonly appOrigin: () => string;
+  readonly keys: PageKeys;
+  readonly policy: UpstreamPolicy;
+  readonly budget: BodyBudget;
+  readonly channels: EventChannels;
+  readonly connection: ConnectionSource;
+  readonly handlers: CommandHandlers;
+  /** What the old address moved, for the app page to take. */
+  readonly moved: MoveBox;
+  /** The app's page and files. */
+  readonly files: (request: IncomingMessage, response: ServerResponse) => Promise<void>;
+  readonly log: (line: string) => void;
+}
+
+/** The app's origin: pictures by key, the API and event channels for the app page only, then its files. */
+export function appRequests(routes: AppRoutes): RequestHandler {
+  const { policy, budget, channels, keys } = routes;
+  return (request, response) => {
+    const path = pathOf(request);
+    if (path === hostPaths.pictures) {
+      servePicture(request, response, { policy, budget, key: keys.pictureKey }).catch(() =>
+        failed(response),
+      );
+      return;
+    }
+    const isMove = path.startsWith(hostPaths.move);
+    if (isMove || path.startsWith(hostPaths.api) || path === hostPaths.channel) {
+      if (!isAppRequest(request, routes.appOrigin(), keys.secret)) {
+        request.resume();
+        forbidden(response);
+      } else if (isMove) {
+        if (path === `${hostPaths.move}takeMigration`) {
+          void serveMoveCommand(request, response, () => ({ moved: routes.moved.take() }));
+        } else {
+          request.resume();
+          forbidden(response);
+        }
+      } else if (path === hostPaths.channel) {
+        request.resume();
+        channels.attach(response, (channel) => ({
+          type: 'hello',
+          channel,
+          mode: routes.mode,
+          connection: routes.connection.current(),
+        }));
+      } else {
+        const command = path.slice(hostPaths.api.length);
+        void serveApi(request, response, command, routes.handlers, routes.log);
+      }
+      return;
+    }
+    routes.files(request, response).catch(() => failed(response));
+  };
+}
