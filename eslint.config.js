@@ -34,6 +34,7 @@ export default tseslint.config(
         project: [
           './tsconfig.logic.json',
           './tsconfig.dom.json',
+          './tsconfig.phone.json',
           './tsconfig.node.json',
           './tsconfig.test.json',
         ],
@@ -48,7 +49,14 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/browser/**', 'src/app/desktop.ts', 'src/**/*.test.ts', 'src/test/**'],
+    ignores: [
+      'src/platform/browser/**',
+      'src/platform/phone/**',
+      'src/app/desktop.ts',
+      'src/app/phone.ts',
+      'src/**/*.test.ts',
+      'src/test/**',
+    ],
     rules: { 'no-restricted-globals': ['error', ...outsideGlobals] },
   },
   {

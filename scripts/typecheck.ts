@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 
 // Each fence is its own TypeScript program; they share nothing, so they run side by side.
-const fences = ['logic', 'dom', 'node', 'test'];
+const fences = ['logic', 'dom', 'phone', 'node', 'test'];
 
 function check(fence: string): Promise<boolean> {
   return new Promise((resolve) => {

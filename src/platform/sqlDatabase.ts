@@ -20,10 +20,25 @@ export interface SqlResult {
 
 /** A failed open, statement or transaction. */
 export class SqlError extends Error {
-  override readonly name = 'SqlError';
+  override readonly name: string = 'SqlError';
+}
+
+/** An open refused because another running copy of the app (another tab) holds the database. */
+export class SqlBusyError extends SqlError {
+  override readonly name = 'SqlBusyError';
+}
+
+/** What an open found wrong with the stored database, and where the damaged copy was kept. */
+export interface SqlDamage {
+  /** SQLite's own account of the damage. */
+  readonly reason: string;
+  /** The name the damaged image was kept under, untouched; undefined when no copy could be kept. */
+  readonly keptAs: string | undefined;
 }
 
 export interface SqlDatabase {
+  /** Set when the stored database failed SQLite's integrity check at open; what could be read was kept. */
+  readonly damage?: SqlDamage;
   /** Runs one statement with positional `?` parameters, after every statement issued before it. */
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   /** Runs the statements as one transaction, in order; rejects with SqlError and rolls back if one fails. */
