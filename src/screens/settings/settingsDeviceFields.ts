@@ -22,8 +22,13 @@ function addressError(input: HTMLInputElement): HTMLElement {
   return error;
 }
 
-/** Hides the address error once the field holds something. */
-export function clearAddressError(input: HTMLInputElement): void {
+/** Notes that the address was typed in, and hides its error once the field holds something. */
+export function addressTyped(input: HTMLInputElement): void {
+  input.dataset['typed'] = '';
+  clearAddressError(input);
+}
+
+function clearAddressError(input: HTMLInputElement): void {
   if (input.value.trim() === '') return;
   input.setCustomValidity('');
   input.removeAttribute('aria-invalid');
@@ -38,13 +43,19 @@ export function clearAddressError(input: HTMLInputElement): void {
 export function normaliseAddressField(input: HTMLInputElement): void {
   const { address, https } = normaliseAddress(input.value);
   input.value = address;
+  delete input.dataset['typed'];
   if (https && input.form) formField<HTMLInputElement>(input.form, 'https').checked = true;
   clearAddressError(input);
 }
 
-/** The form's values, texts trimmed; undefined, with the error shown, while the address is empty. */
+/**
+ * The form's values, texts trimmed; undefined, with the error shown, while the
+ * address is empty. An address typed and saved with Enter never left its field,
+ * so it is cleaned up here; one the user did not touch is saved as it was.
+ */
 export function readDeviceForm(form: HTMLFormElement): DeviceFormEntry | undefined {
   const address = formField<HTMLInputElement>(form, 'local_ip');
+  if (address.dataset['typed'] !== undefined) normaliseAddressField(address);
   address.setCustomValidity(address.value.trim() === '' ? required : '');
   if (!form.checkValidity()) {
     address.setAttribute('aria-invalid', 'true');

@@ -402,6 +402,18 @@ describe('SettingsView device form', () => {
     },
   );
 
+  it('cleans the address up on save too, when Enter saved without leaving the field', async () => {
+    const t = await setup();
+    t.view.render();
+    t.view.openFormAddLocal({ ip: '', name: '' }, 0);
+    t.input('local_ip').value = 'HTTPS://127.0.80.11/apps/';
+    t.input('local_ip').dispatchEvent(new Event('input'));
+    t.input('default_device').checked = true;
+    t.q<HTMLFormElement>('form')!.requestSubmit();
+    await flush();
+    expect(t.model.devices.map((d) => [d.ip, d.https])).toEqual([['127.0.80.11', true]]);
+  });
+
   it('keeps the form open with "Field is required" while the address is empty', async () => {
     const t = await setup();
     t.view.render();

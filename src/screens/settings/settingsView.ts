@@ -8,7 +8,7 @@ import type { Dialogs } from '../../frame/dialogs';
 import type { Navigator } from '../../frame/navigator';
 import type { SettingsModel } from '../../store/settingsModel';
 import { chooseOption } from './chooseOption';
-import { clearAddressError, normaliseAddressField, readDeviceForm } from './settingsDeviceFields';
+import { addressTyped, normaliseAddressField, readDeviceForm } from './settingsDeviceFields';
 import { deviceFormTemplate, type DeviceFormValues } from './settingsDeviceForm';
 import { deviceListTemplate, type DeviceListActions } from './settingsDeviceList';
 import { settingsFrameTemplate, type SettingsTabName } from './settingsFrame';
@@ -210,7 +210,7 @@ export class SettingsView implements Disposable {
       cancel: () => this.act(() => this.cancel(open)),
       deleteDevice: () => this.act(() => this.deleteDevice(open)),
       addressLeft: (input: HTMLInputElement) => this.act(() => normaliseAddressField(input)),
-      addressTyped: (input: HTMLInputElement) => this.act(() => clearAddressError(input)),
+      addressTyped: (input: HTMLInputElement) => this.act(() => addressTyped(input)),
     };
   }
 
