@@ -24,7 +24,18 @@ const outsideGlobals = [
 ].map((name) => ({ name, message: 'Reach this through a platform port.' }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.e2e-*/**'] },
+  {
+    // Built output and the generated native projects (with their copied web build).
+    ignores: [
+      'dist/**',
+      'dist-phone/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      'coverage/**',
+      '.e2e-*/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
