@@ -19,6 +19,7 @@ import { BrowserTimers } from '../platform/browser/timers';
 import type { Platform } from '../platform/platform';
 import { registrationIdKey } from '../push/pushSetup';
 import { findPageFrame } from '../shell/pageFrame';
+import { showStopped } from '../shell/stoppedView';
 import { configMirrorKey, devicesMirrorKey } from '../store/mirrors';
 import { startApp } from './startup';
 import '../shell/frame.css';
@@ -88,8 +89,9 @@ lifecycle.onPageReady(() => {
       if (await moveIn(host, stores, (url) => location.replace(url))) startDesktop(host, secure);
     },
     (error: unknown) => {
-      log.write('desktop host not reachable: ' + errorMessage(error));
-      if (root) root.dataset['hostError'] = 'true';
+      const reason = errorMessage(error);
+      log.write('desktop host not reachable: ' + reason);
+      if (root) showStopped(findPageFrame(root), { kind: 'host', reason });
     },
   );
 });

@@ -1,6 +1,38 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { startTestApp } from '../test/app';
+import { defaultBuildSettings } from '../base/buildSettings';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
+import { flush } from '../platform/memory/timers';
+import type { Platform } from '../platform/platform';
+import { SqlBusyError, type SqlDamage, type SqlDatabases } from '../platform/sqlDatabase';
+import { layPageFrame, startTestApp } from '../test/app';
+import { startApp } from './startup';
+
+/** Starts the whole app on a platform changed by `change`, e.g. with another SQL binding. */
+async function startWith(change: (platform: MemoryPlatform) => Platform) {
+  const platform = await createMemoryPlatform();
+  const frame = layPageFrame();
+  const started = startApp(change(platform), frame, defaultBuildSettings);
+  platform.lifecycle.pageReady();
+  platform.lifecycle.platformReady();
+  const app = await started.running;
+  await flush();
+  return { platform, frame, app };
+}
+
+/** The memory binding, its opened databases reporting the given damage. */
+function reporting(sql: SqlDatabases, damage: SqlDamage): SqlDatabases {
+  return {
+    open: async (name) => {
+      const db = await sql.open(name);
+      return {
+        damage,
+        execute: (statement, params) => db.execute(statement, params),
+        transaction: (statements) => db.transaction(statements),
+      };
+    },
+  };
+}
 
 const activeEntries = (root: HTMLElement) =>
   [...root.querySelectorAll<HTMLElement>('#side-menu .is-active')].map((e) => e.dataset['state']);
@@ -34,10 +66,6 @@ describe('start-up', () => {
   });
 
   it('waits for the platform: nothing opens before the ready event', async () => {
-    const { createMemoryPlatform } = await import('../platform/memory/platform');
-    const { layPageFrame } = await import('../test/app');
-    const { startApp } = await import('./startup');
-    const { defaultBuildSettings } = await import('../base/buildSettings');
     const platform = await createMemoryPlatform();
     startApp(platform, layPageFrame(), defaultBuildSettings);
     platform.lifecycle.pageReady();
@@ -46,9 +74,19 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['the second open fails', { failOpen: 2 }, /^Open database ERROR: \{"message":".+"\}$/],
-    ['the table transaction fails', { failTables: true }, /^Transaction ERROR: disk full$/],
-  ])('stops when %s: frame as loaded, no screens behind the menu', async (_case, how, line) => {
+    [
+      'the second open fails',
+      { failOpen: 2 },
+      /^Open database ERROR: \{"message":"could not open my\.db"\}$/,
+      'The saved settings could not be opened: could not open my.db',
+    ],
+    [
+      'the table transaction fails',
+      { failTables: true },
+      /^Transaction ERROR: disk full$/,
+      'The saved settings could not be opened: disk full',
+    ],
+  ])('stops when %s: says so, and the menu leads nowhere', async (_case, how, logLine, shown) => {
     const { platform, frame, app } = await startTestApp({
       before: (p) => {
         if ('failOpen' in how) p.sql.failOpen(how.failOpen);
@@ -57,12 +95,58 @@ describe('start-up', () => {
       },
     });
     expect(app).toBeUndefined();
-    expect(platform.log.lines.at(-1)).toMatch(line);
+    expect(platform.log.lines.at(-1)).toMatch(logLine);
+    expect(frame.main.textContent?.trim()).toBe(shown);
+    expect(frame.menuEntries.filter((entry) => !entry.hidden)).toEqual([]);
     platform.address.follow('settings');
     expect(frame.title.textContent).toBe('HOME');
-    expect(frame.main.childElementCount).toBe(0);
-    expect(activeEntries(frame.root)).toEqual(['home']);
+    expect(frame.main.textContent?.trim()).toBe(shown);
   });
+
+  it('stops and says to close the other tab when another tab holds the database', async () => {
+    const busy: SqlDatabases = {
+      open: () => Promise.reject(new SqlBusyError('my.db is open in another tab')),
+    };
+    const { platform, frame, app } = await startWith((p) => ({ ...p, sql: busy }));
+    expect(app).toBeUndefined();
+    expect(platform.log.lines.at(-1)).toBe(
+      'Open database ERROR: {"message":"my.db is open in another tab"}',
+    );
+    expect(frame.main.textContent?.trim()).toBe(
+      'Tavrin Starter is open in another tab. Close it there, then reload this page.',
+    );
+    expect(frame.menuEntries.filter((entry) => !entry.hidden)).toEqual([]);
+    expect(platform.push.inits).toEqual([]);
+  });
+
+  it.each([
+    [
+      'kept aside',
+      'my.db.damaged-1',
+      'A copy of the damaged settings was kept aside as my.db.damaged-1.',
+    ],
+    ['lost', undefined, 'No copy of the damaged settings could be kept.'],
+  ])(
+    'goes on over a damaged database and says so once, the copy %s',
+    async (_case, keptAs, copyLine) => {
+      const damage: SqlDamage = { reason: 'database disk image is malformed', keptAs };
+      const { platform, frame, app } = await startWith((p) => ({
+        ...p,
+        sql: reporting(p.sql, damage),
+      }));
+      expect(app).toBeDefined();
+      expect(frame.title.textContent).toBe('HOME');
+      const logged = platform.log.lines.filter((l) => l.startsWith('my.db damaged: '));
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toContain('database disk image is malformed');
+      expect(frame.alertLayer.hidden).toBe(false);
+      const message = frame.alertLayer.querySelector('.dialog-message');
+      expect(message?.textContent).toBe(
+        'The saved settings were damaged. What could be read was kept.' + copyLine,
+      );
+      expect(message?.querySelectorAll('br').length).toBe(1);
+    },
+  );
 
   it('shows a native alert "Error" once when the package listing fails, and comes up all the same', async () => {
     const { platform, frame } = await startTestApp({

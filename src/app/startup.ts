@@ -1,14 +1,18 @@
 import type { BuildSettings } from '../base/buildSettings';
 import { errorMessage } from '../base/errorMessage';
 import { LateBound } from '../base/lateBound';
+import { FormattedMessage } from '../base/message';
+import type { Dialogs } from '../frame/dialogs';
 import type { Platform } from '../platform/platform';
-import type { SqlDatabase } from '../platform/sqlDatabase';
+import type { DiagnosticLog } from '../platform/log';
+import { SqlBusyError, type SqlDamage, type SqlDatabase } from '../platform/sqlDatabase';
 import { addHttpsColumnStatement, createTableStatements } from '../store/schema';
 import { VoiceLanguages } from '../screens/settings/voiceLanguages';
 import { attachScanTap } from '../screens/find/scanTap';
 import { DialogsView } from '../shell/dialogsView';
 import type { PageFrame } from '../shell/pageFrame';
 import { attachSideMenu } from '../shell/sideMenu';
+import { showStopped, type StopCause } from '../shell/stoppedView';
 import { composeApp, type ComposedApp, type EarlyParts, type Taps } from './composeApp';
 
 export const connectivityPollMs = 5000;
@@ -28,6 +32,11 @@ export function startApp(platform: Platform, frame: PageFrame, build: BuildSetti
   let finish: (app: ComposedApp | undefined) => void = () => {};
   const running = new Promise<ComposedApp | undefined>((resolve) => (finish = resolve));
   const { log } = platform;
+  // Stopped: nothing more starts and nothing touches the stored data; the frame says why.
+  const stop = (cause: StopCause) => {
+    showStopped(frame, cause);
+    finish(undefined);
+  };
 
   const phaseA = () => {
     attachSideMenu(frame);
@@ -62,7 +71,11 @@ export function startApp(platform: Platform, frame: PageFrame, build: BuildSetti
       (db) => phaseC(db, early),
       (error: unknown) => {
         log.write('Open database ERROR: ' + JSON.stringify(errorRecord(error)));
-        finish(undefined);
+        stop(
+          error instanceof SqlBusyError
+            ? { kind: 'busy' }
+            : { kind: 'settings', reason: errorMessage(error) },
+        );
       },
     );
     attachScanTap(frame.root, () => taps.ifBound()?.scan());
@@ -72,8 +85,9 @@ export function startApp(platform: Platform, frame: PageFrame, build: BuildSetti
     db.transaction(createTableStatements).then(
       () => finish(phaseD(db, early)),
       (error: unknown) => {
-        log.write('Transaction ERROR: ' + errorRecord(error).message);
-        finish(undefined);
+        const { message } = errorRecord(error);
+        log.write('Transaction ERROR: ' + message);
+        stop({ kind: 'settings', reason: message });
       },
     );
   };
@@ -103,6 +117,7 @@ export function startApp(platform: Platform, frame: PageFrame, build: BuildSetti
         appState.fire('change:state');
       }
     }, connectivityPollMs);
+    if (db.damage) reportDamage(db.damage, early.dialogs, log);
     return app;
   };
 
@@ -116,6 +131,20 @@ function listPackages(platform: Platform): void {
   void packages.list().then(
     (names) => platform.log.write('installed packages: ' + JSON.stringify(names)),
     () => platform.nativeAlert.show('Error'),
+  );
+}
+
+/** The binding carried over what it could read; the user learns that, and where the rest went. */
+function reportDamage(damage: SqlDamage, dialogs: Dialogs, log: DiagnosticLog): void {
+  const { reason, keptAs } = damage;
+  log.write(`my.db damaged: ${reason}` + (keptAs ? ` (damaged copy kept as ${keptAs})` : ''));
+  const kept = keptAs
+    ? `A copy of the damaged settings was kept aside as ${keptAs}.`
+    : 'No copy of the damaged settings could be kept.';
+  dialogs.showAlert(
+    FormattedMessage.lines('The saved settings were damaged. What could be read was kept.', kept),
+    'Saved settings damaged',
+    'warning',
   );
 }
 

@@ -1,0 +1,28 @@
+import { html, render } from 'lit-html';
+import type { PageFrame } from './pageFrame';
+
+/** Why a start stopped before any screen could be shown. */
+export type StopCause =
+  | { readonly kind: 'settings'; readonly reason: string }
+  | { readonly kind: 'busy' }
+  | { readonly kind: 'host'; readonly reason: string };
+
+function stopLine(cause: StopCause): string {
+  switch (cause.kind) {
+    case 'settings':
+      return `The saved settings could not be opened: ${cause.reason}`;
+    case 'busy':
+      return 'Tavrin Starter is open in another tab. Close it there, then reload this page.';
+    case 'host':
+      return `The desktop host could not be reached: ${cause.reason}`;
+  }
+}
+
+/**
+ * The frame of a start that stopped: one line in the main area says why, and
+ * the side menu keeps only its toggle, since no screen can follow.
+ */
+export function showStopped(frame: PageFrame, cause: StopCause): void {
+  render(html`<p class="stopped-line" role="alert">${stopLine(cause)}</p>`, frame.main);
+  for (const entry of frame.menuEntries) entry.hidden = true;
+}
