@@ -73,29 +73,63 @@ export class IdbStores {
 
   private open(): Promise<IDBDatabase> {
     if (this.opening) return this.opening;
-    const opening = new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory.open(this.name, 1);
-      request.onupgradeneeded = () => {
-        const db = request.result;
-        for (const store of this.storeNames) {
-          if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
-        }
+    const opening = this.openWithStores().then((db) => {
+      db.onversionchange = () => {
+        db.close();
+        if (this.opening === opening) this.opening = undefined;
       };
-      request.onsuccess = () => {
-        const db = request.result;
-        db.onversionchange = () => {
-          db.close();
-          if (this.opening === opening) this.opening = undefined;
-        };
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error ?? new Error(`could not open ${this.name}`));
+      return db;
     });
     this.opening = opening;
     opening.catch(() => {
       if (this.opening === opening) this.opening = undefined;
     });
     return opening;
+  }
+
+  /**
+   * Opens the database at whatever version it has, since a repair moves it on.
+   * A database that lacks one of the stores (cleared in part, or made by a page
+   * that stopped half-way) gets it in an upgrade, and the other stores keep
+   * their data; one that another page moved on meanwhile is left as it is.
+   */
+  private async openWithStores(): Promise<IDBDatabase> {
+    const db = await this.openAt(undefined);
+    if (this.missingIn(db).length === 0) return db;
+    const version = db.version + 1;
+    db.close();
+    let repaired: IDBDatabase;
+    try {
+      repaired = await this.openAt(version);
+    } catch (error) {
+      if (!(error instanceof Error && error.name === 'VersionError')) throw error;
+      throw new Error(
+        `${this.name} lacks stores and another page moved it past version ${version}; it is left as it is`,
+      );
+    }
+    const missing = this.missingIn(repaired);
+    if (missing.length === 0) return repaired;
+    repaired.close();
+    throw new Error(`${this.name} could not be given its stores: ${missing.join(', ')}`);
+  }
+
+  private openAt(version: number | undefined): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      const request =
+        version === undefined
+          ? this.factory.open(this.name)
+          : this.factory.open(this.name, version);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        for (const store of this.missingIn(db)) db.createObjectStore(store);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error(`could not open ${this.name}`));
+    });
+  }
+
+  private missingIn(db: IDBDatabase): string[] {
+    return this.storeNames.filter((store) => !db.objectStoreNames.contains(store));
   }
 }
 
