@@ -27,7 +27,8 @@ function outcomeOf(result: PageResult): TokenOutcome {
     return { kind: 'warning', text: serverErrorText };
   }
   const answer = value as Record<string, unknown>;
-  if ('token' in answer) return { kind: 'token', token: String(answer.token) };
+  // A null or numeric token is no token: stored as text it would sign in as "null".
+  if (typeof answer.token === 'string') return { kind: 'token', token: answer.token };
   if ('error' in answer) {
     return {
       kind: 'warning',

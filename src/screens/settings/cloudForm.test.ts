@@ -207,6 +207,9 @@ describe('token exchange', () => {
     ['a text answer', htmlPage('{"token":"T3"}'), undefined, 'Server error'],
     ['an object without either member', jsonPage({ ok: true }), undefined, 'Server error'],
     ['a JSON array', jsonPage(['token']), undefined, 'Server error'],
+    ['a null token', jsonPage({ token: null }), undefined, 'Server error'],
+    ['a numeric token', jsonPage({ token: 7 }), undefined, 'Server error'],
+    ['a null token and an error', jsonPage({ token: null, error: 1, text: 'no' }), undefined, 'no'],
   ])('answered with %s', async (_name, script, token, warning) => {
     const { p, element, commit, save, saves, outcome } = await setUp(
       record({ password: 'old-token' }),
