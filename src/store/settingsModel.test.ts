@@ -4,7 +4,12 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/pl
 import { flush } from '../platform/memory/timers';
 import type { SettingsEffects } from './records';
 import { SettingsModel } from './settingsModel';
-import { recordingEffects, settingsStorage } from '../test/storeFixture';
+import {
+  recordingEffects,
+  secretKeyOfRow,
+  secretOfRow,
+  settingsStorage,
+} from '../test/storeFixture';
 
 /** A loaded model on a first start, with the calls into other subsystems recorded. */
 async function loaded(
@@ -57,6 +62,8 @@ function edit(model: SettingsModel, id: number, args: DeviceArgs = {}): void {
   );
 }
 
+const secretId = expect.stringMatching(/^[0-9a-f]{32}$/) as unknown;
+
 function values(p: MemoryPlatform, sql: string): unknown[][] {
   return p.sql.raw().exec(sql)[0]?.values ?? [];
 }
@@ -69,13 +76,13 @@ describe('adding a device', () => {
     await flush();
 
     expect(values(p, 'SELECT rowid, * FROM devices')).toEqual([
-      [1, '10.0.0.5', 'admin', 'Hall', 'true', '', 'quillo', 1, 'true'],
+      [1, '10.0.0.5', 'admin', 'Hall', 'true', '', 'quillo', 1, 'true', secretId],
     ]);
     expect(model.devices).toEqual([
       expect.objectContaining({ rowid: 1, i: 0, password: 'pw', default_device: true }),
     ]);
     expect(values(p, 'SELECT default_device, default_device_start FROM config')).toEqual([[1, 1]]);
-    expect(p.secure.entries.get('device:1')).toBe('pw');
+    expect(secretOfRow(p, 1)).toBe('pw');
     expect(calls).toEqual([
       'show voice',
       'initsocket',
@@ -99,7 +106,7 @@ describe('adding a device', () => {
       expect(values(p, 'SELECT login FROM devices')).toEqual([[storedLogin]]);
       expect(model.devices[0]?.login).toBe(memoryLogin);
       expect(model.devices[0]?.password).toBe(secret);
-      expect(p.secure.entries.get('device:1')).toBe(secret);
+      expect(secretOfRow(p, 1)).toBe(secret);
     },
   );
 
@@ -130,7 +137,7 @@ describe('editing a device', () => {
 
     expect(values(p, 'SELECT login, password FROM devices')).toEqual([[keptLogin, '']]);
     expect(model.devices[0]).toMatchObject({ login: keptLogin, password: keptPassword });
-    expect(p.secure.entries.get('device:1')).toBe(keptPassword);
+    expect(secretOfRow(p, 1)).toBe(keptPassword);
   });
 
   it('does nothing for an unknown rowid', async () => {
@@ -243,7 +250,7 @@ describe('removing a device', () => {
 
     expect(calls).toEqual(['register 10.0.0.1 true']);
     expect(p.keyValue.json('devices')).toEqual([]);
-    expect(p.secure.entries.has('device:1')).toBe(false);
+    expect([...p.secure.entries.keys()]).toEqual([]);
   });
 
   it('unregisters before the device leaves the list, and only a device with notifications on', async () => {
@@ -270,7 +277,7 @@ describe('removing a device', () => {
     await flush();
 
     expect(model.devices).toEqual([]);
-    expect(p.secure.entries.get('device:1')).toBe('pw');
+    expect(secretOfRow(p, 1)).toBe('pw');
   });
 });
 
@@ -280,6 +287,8 @@ describe('voice settings', () => {
     ['de-DE', false, 'de-DE'],
     [undefined, true, undefined],
     [undefined, false, 'en-US'],
+    ['', true, undefined],
+    ['', false, 'en-US'],
   ])('getSiriLang with language %j and check %s answers %j', async (lang, check, expected) => {
     const { model } = await loaded();
     model.changeSiriLang(lang);
@@ -443,7 +452,7 @@ it('keeps every secret out of the tables, the mirrors and the log', async () => 
   const stored = JSON.stringify([tables, [...p.keyValue.entries], p.log.lines]);
   expect(stored).not.toContain('SECRET');
   expect([...p.secure.entries]).toEqual([
-    ['device:1', 'SECRET-3'],
+    [secretKeyOfRow(p, 1), 'SECRET-3'],
     ['cloud', 'SECRET-4'],
   ]);
   expect(model.devices[0]?.password).toBe('SECRET-3');

@@ -9,7 +9,8 @@ export function siriIP(state: SettingsState): string | undefined {
 /** The voice language; without one, undefined when `check` asks, else the default. */
 export function siriLang(state: SettingsState, check: boolean): string | undefined {
   const lang = state.local?.siriLang;
-  if (lang !== undefined && lang !== null) return lang;
+  // An empty language is none, as a missing one is.
+  if (lang !== undefined && lang !== null && lang !== '') return lang;
   return check ? undefined : 'en-US';
 }
 

@@ -250,14 +250,14 @@ describe('SettingsView list', () => {
     ['none stored, phone language not listed', undefined, 'en', 'af-ZA'],
     ['none stored, phone never answered', undefined, undefined, 'af-ZA'],
     ['a stored id that is no option', 'xx-XX', 'en-US', ''],
-    ['an empty stored language', '', 'en-US', ''],
+    ['an empty stored language', '', 'ru-RU', 'ru-RU'],
   ])('with %s shows and saves %3$j at drawing', async (_case, stored, phone, shown) => {
     const t = await setup([], phone);
     t.model.changeSiriLang(stored);
     t.view.render();
     const select = t.q<HTMLSelectElement>('#settings-voice-language')!;
     expect(select.options).toHaveLength(77);
-    expect([select.value, t.model.getSiriLang(true)]).toEqual([shown, shown]);
+    expect([select.value, t.model.getSiriLang(true) ?? '']).toEqual([shown, shown]);
   });
 
   it('draws only while the app state is "settings"', async () => {
