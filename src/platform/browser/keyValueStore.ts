@@ -1,19 +1,26 @@
 import type { KeyValueStore } from '../keyValueStore';
 import type { DiagnosticLog } from '../log';
 import { errorText } from './errorText';
+import { SiteDataMissing } from './siteData';
 
-/** The page's localStorage; a refused read or write (storage off, quota full) is logged. */
+/**
+ * The page's localStorage; a refused read or write (quota full) is logged. Where
+ * the browser withholds localStorage the store reads as empty, keeps nothing,
+ * and says so once.
+ */
 export class BrowserKeyValueStore implements KeyValueStore {
+  private saidMissing = false;
+
   constructor(
     private readonly log: DiagnosticLog,
-    private readonly storage: Storage = globalThis.localStorage,
+    private readonly storage: Storage,
   ) {}
 
   read(key: string): string | undefined {
     try {
       return this.storage.getItem(key) ?? undefined;
     } catch (error) {
-      this.log.write(`key-value store: could not read "${key}": ${errorText(error)}`);
+      this.refused(`could not read "${key}"`, error);
       return undefined;
     }
   }
@@ -22,7 +29,16 @@ export class BrowserKeyValueStore implements KeyValueStore {
     try {
       this.storage.setItem(key, value);
     } catch (error) {
-      this.log.write(`key-value store: could not write "${key}": ${errorText(error)}`);
+      this.refused(`could not write "${key}"`, error);
+    }
+  }
+
+  private refused(what: string, error: unknown): void {
+    if (!(error instanceof SiteDataMissing)) {
+      this.log.write(`key-value store: ${what}: ${errorText(error)}`);
+    } else if (!this.saidMissing) {
+      this.saidMissing = true;
+      this.log.write(`key-value store: ${error.message}; it reads as empty and keeps nothing`);
     }
   }
 }
