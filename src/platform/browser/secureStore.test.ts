@@ -3,16 +3,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryLog } from '../memory/log';
 import { IdbStores } from './idbStores';
 import { BrowserSecureStore } from './secureStore';
+import { siteDataOf } from './siteData';
 import type { WebCrypto } from './sealedEntries';
 
 const sealedStores = (factory: IDBFactory) => new IdbStores(factory, 'tavrin-secure', ['entries']);
 const hostKey = () => crypto.getRandomValues(new Uint8Array(32));
-const deniedIndexedDB = {
-  open: () => {
-    throw new DOMException('denied', 'SecurityError');
+const blockedIndexedDB = siteDataOf({
+  get indexedDB(): IDBFactory {
+    throw new DOMException('The operation is insecure.', 'SecurityError');
   },
-  databases: () => Promise.resolve([]),
-} as unknown as IDBFactory;
+}).indexedDB;
 const insecureContext: WebCrypto = { subtle: undefined, getRandomValues: (a) => a };
 
 /** Everything the database holds, as a page served later at the origin would find it. */
@@ -81,38 +81,32 @@ describe('BrowserSecureStore', () => {
   it.each<[string, Uint8Array<ArrayBuffer> | undefined, IDBFactory, WebCrypto]>([
     ['the host handed no key', undefined, new IDBFactory(), crypto],
     ['WebCrypto is missing', hostKey(), new IDBFactory(), insecureContext],
-    ['IndexedDB fails', hostKey(), deniedIndexedDB, crypto],
-  ])(
-    'keeps secrets in memory only when %s, saying so once',
-    async (_case, key, factory, webCrypto) => {
-      const log = new MemoryLog();
-      const store = new BrowserSecureStore(log, key, factory, webCrypto);
+    ['the browser blocks site data', hostKey(), blockedIndexedDB, crypto],
+  ])('rejects every call when %s, saying so once', async (_case, key, factory, webCrypto) => {
+    const log = new MemoryLog();
+    const store = new BrowserSecureStore(log, key, factory, webCrypto);
 
-      await store.write('device-1', 'hunter2');
-      await store.write('cloud', 'token');
-      await store.remove('cloud');
+    const calls = [store.write('device-1', 'hunter2'), store.remove('cloud'), store.read('cloud')];
 
-      expect([await store.read('device-1'), await store.read('cloud')]).toEqual([
-        'hunter2',
-        undefined,
-      ]);
-      expect(log.lines).toHaveLength(1);
-      expect(log.lines[0]).toMatch(/^secure store unavailable, secrets kept in memory only: /);
-      expect(await factory.databases()).toEqual([]);
+    for (const call of calls) await expect(call).rejects.toThrow(/^secure store unavailable: /);
+    expect(log.lines).toEqual([expect.stringMatching(/^secure store unavailable: /)]);
+    expect(await factory.databases().catch(() => [])).toEqual([]);
+  });
+
+  it.each([
+    ['write', (store: BrowserSecureStore) => store.write('device-1', 'new'), 'put'],
+    ['remove', (store: BrowserSecureStore) => store.remove('device-1'), 'delete'],
+  ] as const)(
+    'rejects a %s it could not store, and reads what is stored after it',
+    async (_case, change, method) => {
+      const store = new BrowserSecureStore(new MemoryLog(), hostKey(), new IDBFactory());
+      await store.write('device-1', 'old');
+      vi.spyOn(IDBObjectStore.prototype, method).mockImplementationOnce(() => {
+        throw new DOMException('quota', 'QuotaExceededError');
+      });
+
+      await expect(change(store)).rejects.toThrow('quota');
+      expect(await store.read('device-1')).toBe('old');
     },
   );
-
-  it('logs a write it could not store and still answers it in this run', async () => {
-    const log = new MemoryLog();
-    const store = new BrowserSecureStore(log, hostKey(), new IDBFactory());
-    await store.write('device-1', 'old');
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
-      throw new DOMException('quota', 'QuotaExceededError');
-    });
-
-    await store.write('device-1', 'new');
-
-    expect(await store.read('device-1')).toBe('new');
-    expect(log.lines).toEqual(['secure store: could not store "device-1": quota']);
-  });
 });
