@@ -4,8 +4,10 @@ import { BrowserKeyValueStore } from '../browser/keyValueStore';
 import type { KeyValueStore } from '../keyValueStore';
 import { MemoryKeyValueStore } from '../memory/keyValueStore';
 import { MemoryLog } from '../memory/log';
+import { FakePreferences } from '../phone/fakes/preferences';
+import { PhoneKeyValueStore } from '../phone/keyValueStore';
 
-describe.each<[string, () => KeyValueStore]>([
+describe.each<[string, () => KeyValueStore | Promise<KeyValueStore>]>([
   ['memory', () => new MemoryKeyValueStore()],
   [
     'browser',
@@ -14,15 +16,16 @@ describe.each<[string, () => KeyValueStore]>([
       return new BrowserKeyValueStore(new MemoryLog(), localStorage);
     },
   ],
+  ['phone', () => PhoneKeyValueStore.load(new FakePreferences(), new MemoryLog())],
 ])('key-value store (%s)', (_binding, createStore) => {
-  it('reads a missing key as undefined', () => {
-    expect(createStore().read('REG_ID')).toBeUndefined();
+  it('reads a missing key as undefined', async () => {
+    expect((await createStore()).read('REG_ID')).toBeUndefined();
   });
 
   it.each(['{"history_voice":[]}', '', 'ünïcode ✓'])(
     'gives back the last text written (%j)',
-    (text) => {
-      const store = createStore();
+    async (text) => {
+      const store = await createStore();
       store.write('config', 'older');
       store.write('config', text);
       store.write('devices', '[]');

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BrowserSecureStore } from '../browser/secureStore';
 import { MemoryLog } from '../memory/log';
 import { MemorySecureStore } from '../memory/secureStore';
+import { FakeSecureStorage } from '../phone/fakes/secureStorage';
+import { PhoneSecureStore } from '../phone/secureStore';
 import type { SecureStore } from '../secureStore';
 
 describe.each<[string, () => SecureStore]>([
@@ -16,6 +18,7 @@ describe.each<[string, () => SecureStore]>([
         new IDBFactory(),
       ),
   ],
+  ['phone', () => new PhoneSecureStore(new FakeSecureStorage())],
 ])('secure store (%s)', (_binding, createStore) => {
   let store: SecureStore;
 

@@ -3,6 +3,8 @@ import { createRequire } from 'node:module';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BrowserSqlDatabases } from '../browser/sqlDatabase';
 import { MemorySqlDatabases } from '../memory/sqlDatabase';
+import { FakeSqlitePlugin } from '../phone/fakes/sqlitePlugin';
+import { PhoneSqlDatabases } from '../phone/sqlDatabase';
 import { SqlError, type SqlDatabase, type SqlDatabases } from '../sqlDatabase';
 
 const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
@@ -10,6 +12,7 @@ const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm')
 describe.each<[string, () => Promise<SqlDatabases>]>([
   ['memory', () => MemorySqlDatabases.create()],
   ['browser', () => Promise.resolve(new BrowserSqlDatabases(wasm, new IDBFactory()))],
+  ['phone', async () => new PhoneSqlDatabases(await FakeSqlitePlugin.create())],
 ])('SQL database (%s)', (_binding, createDatabases) => {
   let databases: SqlDatabases;
   let db: SqlDatabase;

@@ -1,0 +1,68 @@
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { KeyValueStore } from '../keyValueStore';
+import type { DiagnosticLog } from '../log';
+import { pluginErrorText } from './pluginErrorText';
+
+/** What the binding takes from the Preferences plugin. */
+export type PreferencesCalls = Pick<PreferencesPlugin, 'keys' | 'get' | 'set'>;
+
+/**
+ * The app's preferences. The port answers at once and the plugin does not, so
+ * every entry is read once, before the store is used, and reads answer from
+ * that copy. A write changes the copy and then goes to the plugin after the
+ * writes before it have landed, since calls across the bridge can overtake
+ * each other; a failed one is logged. When the load fails the store says so
+ * and keeps this run's writes in memory only, so that a copy missing entries
+ * never overwrites what is stored.
+ */
+export class PhoneKeyValueStore implements KeyValueStore {
+  private writes: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly preferences: PreferencesCalls,
+    private readonly log: DiagnosticLog,
+    private readonly entries: Map<string, string>,
+    private readonly writesThrough: boolean,
+  ) {}
+
+  /** Reads every entry; call once the platform is ready. Never rejects. */
+  static async load(
+    preferences: PreferencesCalls,
+    log: DiagnosticLog,
+  ): Promise<PhoneKeyValueStore> {
+    try {
+      const { keys } = await preferences.keys();
+      const results = await Promise.all(keys.map((key) => preferences.get({ key })));
+      const entries = new Map<string, string>();
+      keys.forEach((key, i) => {
+        const value = results[i]?.value;
+        if (typeof value === 'string') entries.set(key, value);
+      });
+      return new PhoneKeyValueStore(preferences, log, entries, true);
+    } catch (error) {
+      log.write(
+        `key-value store: could not load, changes kept for this run only: ${pluginErrorText(error)}`,
+      );
+      return new PhoneKeyValueStore(preferences, log, new Map(), false);
+    }
+  }
+
+  read(key: string): string | undefined {
+    return this.entries.get(key);
+  }
+
+  write(key: string, value: string): void {
+    this.entries.set(key, value);
+    if (!this.writesThrough) return;
+    this.writes = this.writes
+      .then(() => this.preferences.set({ key, value }))
+      .catch((error: unknown) => {
+        this.log.write(`key-value store: could not write "${key}": ${pluginErrorText(error)}`);
+      });
+  }
+
+  /** Settles once every write issued so far has landed or failed. */
+  settled(): Promise<void> {
+    return this.writes;
+  }
+}
