@@ -98,8 +98,8 @@ export function deviceListTemplate(
         >Show the default device when the application starts?</label
       >
       ${switchControl({
+        // Named by its caption: a bare "?" tells a screen-reader user nothing.
         id: 'settings-default-start',
-        label: '?',
         checked: props.defaultStart,
         yesNo: true,
         onChange: (input) => actions.defaultStart(input.checked),

@@ -2,7 +2,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 
 export interface SwitchOptions {
-  readonly label: string;
+  /** The spoken name; without one, the switch is named by its `<label for>` caption. */
+  readonly label?: string;
   readonly checked: boolean;
   readonly id?: string;
   readonly name?: string;
@@ -22,7 +23,7 @@ export function switchControl(options: SwitchOptions): TemplateResult {
       id=${ifDefined(options.id)}
       name=${ifDefined(options.name)}
       class=${ifDefined(options.className)}
-      aria-label=${options.label}
+      aria-label=${ifDefined(options.label)}
       .checked=${options.checked}
       @change=${changed}
     />${

@@ -170,12 +170,13 @@ describe('SettingsView list', () => {
     ]);
     expect(t.q('tbody b')).toBeNull();
     const start = t.q<HTMLInputElement>('#settings-default-start')!;
+    // Its accessible name is its caption's, with no aria-label to override it.
     expect([start.checked, start.getAttribute('aria-label'), start.getAttribute('role')]).toEqual([
       true,
-      '?',
+      null,
       'switch',
     ]);
-    expect(t.q('label[for=settings-default-start]')!.textContent).toBe(
+    expect(start.labels?.[0]?.textContent).toBe(
       'Show the default device when the application starts?',
     );
     expect(t.q('.settings-form-area')!.hidden).toBe(true);
