@@ -1,5 +1,5 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserSecureStore } from '../browser/secureStore';
 import { MemoryLog } from '../memory/log';
 import { MemorySecureStore } from '../memory/secureStore';
@@ -52,5 +52,63 @@ describe.each<[string, () => SecureStore]>([
       store.read('device-1'),
     ]);
     expect([afterWrite, afterRemove]).toEqual(['second', undefined]);
+  });
+});
+
+/** A store, and what makes its storage refuse later changes (a full disk, a locked keystore). */
+interface Refusing {
+  readonly store: SecureStore;
+  readonly refuse: () => void;
+}
+
+function refusal(): never {
+  throw new DOMException('refused', 'QuotaExceededError');
+}
+
+describe.each<[string, () => Refusing]>([
+  [
+    'memory',
+    () => {
+      const store = new MemorySecureStore();
+      const refuse = () => {
+        vi.spyOn(store.entries, 'set').mockImplementation(refusal);
+        vi.spyOn(store.entries, 'delete').mockImplementation(refusal);
+      };
+      return { store, refuse };
+    },
+  ],
+  [
+    'browser',
+    () => {
+      const key = crypto.getRandomValues(new Uint8Array(32));
+      const store = new BrowserSecureStore(new MemoryLog(), key, new IDBFactory());
+      const refuse = () => {
+        vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(refusal);
+        vi.spyOn(IDBObjectStore.prototype, 'delete').mockImplementation(refusal);
+      };
+      return { store, refuse };
+    },
+  ],
+  [
+    'phone',
+    () => {
+      const storage = new FakeSecureStorage();
+      return { store: new PhoneSecureStore(storage), refuse: () => storage.refuseChanges() };
+    },
+  ],
+])('secure store (%s) whose storage refuses changes', (_binding, createRefusing) => {
+  // A caller that is told a change is done lets go of the secret (an old
+  // password column is cleared), so a change that is not kept must not resolve.
+  it.each<[string, (store: SecureStore) => Promise<void>]>([
+    ['write', (store) => store.write('device-1', 'newer')],
+    ['remove', (store) => store.remove('device-1')],
+  ])('rejects a %s, and reads what is kept after it', async (_change, change) => {
+    const { store, refuse } = createRefusing();
+    await store.write('device-1', 'older');
+    refuse();
+
+    // Callers await every change, so a binding that throws at once refuses it too.
+    await expect(Promise.resolve(store).then(change)).rejects.toThrow();
+    expect(await store.read('device-1')).toBe('older');
   });
 });
