@@ -105,17 +105,18 @@ describe('drawing', () => {
     expect(main.textContent).toBe('home screen');
   });
 
-  it('spins the Scan icon on "progress" only, and draws it still again', async () => {
+  it('spins the Scan icon while a scan runs, through changes of the list', async () => {
     const { model, found, one } = await setUp();
     model.fire('change');
     const spinning = () => one('.scan-icon').classList.contains('is-spinning');
     model.scan();
     expect(spinning()).toBe(true);
     found('Printer');
-    expect(spinning()).toBe(false);
-    expect(model.is_scaning).toBe(true);
+    expect([spinning(), model.is_scaning]).toEqual([true, true]);
     one('[data-action="scan"]').click();
-    expect(model.is_scaning).toBe(false);
+    expect([spinning(), model.is_scaning]).toEqual([false, false]);
+    found('Scanner');
+    expect(spinning()).toBe(false);
   });
 
   it('spins the Scan icon of a drawing left under another state, never drawing over a screen', async () => {

@@ -49,7 +49,8 @@ export class LinksView {
     model.on('change', () => {
       if (!this.isCurrent()) return;
       this.entries = model.get_wifi();
-      this.spinning = false;
+      // A list that grows during a scan must not look as if the scan had ended.
+      this.spinning = model.is_scaning;
       this.draw();
     });
     // The Scan button spins while a scan runs, also on a drawing left in place
