@@ -12,6 +12,7 @@ import { BrowserOutsideLinks } from '../platform/browser/outsideLinks';
 import { BrowserPageAddress } from '../platform/browser/pageAddress';
 import { BrowserPush } from '../platform/browser/push';
 import { BrowserSecureStore } from '../platform/browser/secureStore';
+import { siteDataOf } from '../platform/browser/siteData';
 import { createBrowserSpeechRecognizer } from '../platform/browser/speechRecognizer';
 import { BrowserSqlDatabases } from '../platform/browser/sqlDatabase';
 import { BrowserNativeAlert } from '../platform/browser/system';
@@ -40,6 +41,10 @@ const build = buildSettingsFrom({
 const log = new BrowserLog();
 const lifecycle = new BrowserLifecycle(document);
 const root = document.getElementById('app');
+// Where the browser blocks site data, reading these globals throws. Read once
+// and guarded, these names stand in for them in this file: a facility the
+// browser withholds fails where it is used, and the app still starts.
+const { indexedDB, localStorage } = siteDataOf(window);
 const keyValue = new BrowserKeyValueStore(log, localStorage);
 
 // The app's names in the key-value store, the only entries that move with it.
@@ -49,7 +54,7 @@ function startDesktop(host: HostBindings, secure: BrowserSecureStore): void {
   const platform: Platform = {
     lifecycle,
     address: new BrowserPageAddress(window),
-    sql: new BrowserSqlDatabases(wasmUrl, indexedDB),
+    sql: new BrowserSqlDatabases(wasmUrl, indexedDB, navigator.locks),
     keyValue,
     secure,
     pages: host.pages,
