@@ -32,6 +32,21 @@ describe('the desktop edition starts', () => {
     expect(await page.locator('#side-menu .is-active').getAttribute('data-state')).toBe('home');
   });
 
+  it('loads without a failed request, its icon included', async () => {
+    const page = await session.newPage();
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    await page.goto(session.host.url);
+    await page.locator('#side-menu .is-active').waitFor();
+    expect(failed).toEqual([]);
+    // Chromium resolves the app's *.localhost name itself; the test's own requests would need DNS.
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    const answer = await page.goto(new URL(icon ?? '/favicon.ico', session.host.url).href);
+    expect([answer?.status(), answer?.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
+  });
+
   it('finds its first-run rows persisted after a reload instead of creating them again', async () => {
     const { page, lines } = await openApp();
     await expect.poll(() => lines.some((l) => l.startsWith('insert local'))).toBe(true);
