@@ -104,7 +104,7 @@ function toResult(sql: string, results: SQLitePlugin.Results): SqlResult {
     rows.push(row as SqlRow);
   }
   // The plugin reports the connection's last insert row id after any statement that changed rows.
-  const inserted = /^\s*(insert|replace)\b/i.test(sql) && results.rowsAffected > 0;
+  const inserted = /^\s*(insert|replace)\b/i.test(sql);
   return {
     rows,
     insertId: inserted ? results.insertId : undefined,

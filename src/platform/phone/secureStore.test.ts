@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { FakeSecureStorage } from './fakes/secureStorage';
+import { PhoneSecureStore } from './secureStore';
+
+describe('PhoneSecureStore', () => {
+  it('keeps calls in issue order where the plugin lets them overtake', async () => {
+    const plugin = new FakeSecureStorage();
+    const [, overtaken] = await Promise.all([
+      plugin.setItem('device-1', '"raw"'),
+      plugin.getItem('device-1'),
+    ]);
+    expect(overtaken).toBeNull();
+
+    const store = new PhoneSecureStore(plugin);
+    const [, read, , removed] = await Promise.all([
+      store.write('device-1', 'hunter2'),
+      store.read('device-1'),
+      store.remove('device-1'),
+      store.read('device-1'),
+    ]);
+    expect([read, removed]).toEqual(['hunter2', undefined]);
+  });
+
+  it.each(['lone \ud800 surrogate', 'null', '"quoted"'])(
+    'gives back %j exactly as written',
+    async (secret) => {
+      const plugin = new FakeSecureStorage();
+      await new PhoneSecureStore(plugin).write('device-1', secret);
+      expect(await new PhoneSecureStore(plugin).read('device-1')).toBe(secret);
+    },
+  );
+
+  it.each([
+    ['write', (store: PhoneSecureStore) => store.write('device-1', 'new secret')],
+    ['remove', (store: PhoneSecureStore) => store.remove('device-1')],
+  ])(
+    'rejects a %s the keystore refused, keeps nothing elsewhere and goes on',
+    async (what, call) => {
+      const plugin = new FakeSecureStorage();
+      const store = new PhoneSecureStore(plugin);
+      await store.write('device-1', 'old secret');
+      plugin.refuseChanges();
+
+      const failure = call(store);
+      const after = store.read('device-1');
+
+      await expect(failure).rejects.toThrow(
+        `secure store: could not ${what} "device-1": An OS error occurred (-25308)`,
+      );
+      expect(await after).toBe('old secret');
+    },
+  );
+
+  it.each([
+    ['read', (store: PhoneSecureStore) => store.read('cloud')],
+    ['write', (store: PhoneSecureStore) => store.write('cloud', 'token')],
+    ['remove', (store: PhoneSecureStore) => store.remove('cloud')],
+  ])('rejects every %s where the platform has no secure storage', async (what, call) => {
+    await expect(call(new PhoneSecureStore(undefined))).rejects.toThrow(
+      `secure store: cannot ${what} "cloud": this platform has no secure storage`,
+    );
+  });
+});
