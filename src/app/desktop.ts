@@ -54,7 +54,7 @@ function startDesktop(host: HostBindings, secure: BrowserSecureStore): void {
   const platform: Platform = {
     lifecycle,
     address: new BrowserPageAddress(window),
-    sql: new BrowserSqlDatabases(wasmUrl, indexedDB),
+    sql: new BrowserSqlDatabases(wasmUrl, indexedDB, navigator.locks),
     keyValue,
     secure,
     pages: host.pages,

@@ -1,7 +1,8 @@
 import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { createRequire } from 'node:module';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SqlError, type SqlDatabase } from '../sqlDatabase';
+import { MemoryWebLocks } from '../memory/webLocks';
+import { SqlBusyError, SqlError, type SqlDatabase } from '../sqlDatabase';
 import { BrowserSqlDatabases } from './sqlDatabase';
 
 const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
@@ -19,6 +20,13 @@ function failNextPut() {
   });
 }
 
+/** Makes every put fail, as a full disk or an exhausted quota does. */
+function failPuts() {
+  return vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+    throw new DOMException('quota exceeded', 'QuotaExceededError');
+  });
+}
+
 async function names(db: SqlDatabase): Promise<unknown[]> {
   return (await db.execute('SELECT name FROM t ORDER BY rowid')).rows.map((row) => row['name']);
 }
@@ -26,11 +34,12 @@ async function names(db: SqlDatabase): Promise<unknown[]> {
 describe('BrowserSqlDatabases', () => {
   let factory: IDBFactory;
   let db: SqlDatabase;
-  const reopen = () => new BrowserSqlDatabases(wasm, factory).open('my.db');
+  // A later start of the app: the tab that opened the database before is gone.
+  const reopen = () => new BrowserSqlDatabases(wasm, factory, new MemoryWebLocks()).open('my.db');
 
   beforeEach(async () => {
     factory = new IDBFactory();
-    db = await new BrowserSqlDatabases(wasm, factory).open('my.db');
+    db = await new BrowserSqlDatabases(wasm, factory, new MemoryWebLocks()).open('my.db');
     await db.execute('CREATE TABLE t (name)');
   });
 
@@ -74,7 +83,79 @@ describe('BrowserSqlDatabases', () => {
         throw new DOMException('denied', 'SecurityError');
       },
     };
-    const opening = new BrowserSqlDatabases(wasm, broken as unknown as IDBFactory).open('my.db');
-    await expect(opening).rejects.toThrow(new SqlError('could not open my.db: denied'));
+    const databases = new BrowserSqlDatabases(wasm, broken as unknown as IDBFactory, undefined);
+    await expect(databases.open('my.db')).rejects.toThrow(
+      new SqlError('could not open my.db: denied'),
+    );
+  });
+
+  it('stores nothing on a start that changes nothing, so a full disk does not stop it', async () => {
+    await db.execute('CREATE TABLE devices (ip, https)');
+    await db.execute('CREATE TABLE config (default_device)');
+    await db.execute("INSERT INTO devices (ip) VALUES ('10.0.0.2')");
+    const puts = failPuts();
+    const again = await reopen();
+
+    await expect(
+      again.transaction([{ sql: 'ALTER TABLE devices ADD COLUMN https' }]),
+    ).rejects.toBeInstanceOf(SqlError);
+    await again.transaction([
+      { sql: 'CREATE TABLE IF NOT EXISTS devices (ip, https)' },
+      { sql: 'CREATE TABLE IF NOT EXISTS config (default_device)' },
+    ]);
+    await again.execute('CREATE TABLE IF NOT EXISTS config (default_device)');
+    await again.execute("UPDATE devices SET ip = '' WHERE rowid = 99");
+    expect((await again.execute('SELECT rowid, ip FROM devices')).rows).toEqual([
+      { rowid: 1, ip: '10.0.0.2' },
+    ]);
+    expect(puts).not.toHaveBeenCalled();
+
+    // A real change is stored, and fails here as the disk is full.
+    await expect(again.execute("INSERT INTO devices (ip) VALUES ('x')")).rejects.toThrow(
+      'could not store my.db: quota exceeded',
+    );
+  });
+});
+
+describe('BrowserSqlDatabases in two tabs', () => {
+  let factory: IDBFactory;
+  let locks: MemoryWebLocks;
+  const tab = () => new BrowserSqlDatabases(wasm, factory, locks);
+
+  beforeEach(() => {
+    factory = new IDBFactory();
+    locks = new MemoryWebLocks();
+  });
+
+  it('refuses a second tab without reading anything, until the first lets go', async () => {
+    const first = await tab().open('my.db');
+    await first.execute('CREATE TABLE t (name)');
+    const opens = vi.spyOn(factory, 'open');
+
+    const second = tab();
+    await expect(second.open('my.db')).rejects.toThrow(
+      new SqlBusyError('my.db is open in another tab of this app'),
+    );
+    expect(opens).not.toHaveBeenCalled();
+    await first.execute("INSERT INTO t (name) VALUES ('first tab')");
+
+    locks.release('tavrin-sql:my.db');
+    expect(await names(await second.open('my.db'))).toEqual(['first tab']);
+  });
+
+  it('keeps the lock of a tab whose open failed, so that it may open again', async () => {
+    vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementationOnce(() => {
+      throw new DOMException('read failed', 'UnknownError');
+    });
+    const databases = tab();
+    await expect(databases.open('my.db')).rejects.toThrow('could not open my.db: read failed');
+    await expect(databases.open('my.db')).resolves.toBeDefined();
+    expect(locks.requested).toEqual(['tavrin-sql:my.db']);
+  });
+
+  it('shares one lock between the opens of a name, and keeps names apart', async () => {
+    const databases = tab();
+    await Promise.all([databases.open('my.db'), databases.open('my.db'), databases.open('b.db')]);
+    expect(locks.requested).toEqual(['tavrin-sql:my.db', 'tavrin-sql:b.db']);
   });
 });

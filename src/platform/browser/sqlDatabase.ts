@@ -1,25 +1,38 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { SqlJsDatabase } from '../shared/sqlJsDatabase';
-import { SqlError, type SqlDatabase, type SqlDatabases } from '../sqlDatabase';
+import { SqlBusyError, SqlError, type SqlDatabase, type SqlDatabases } from '../sqlDatabase';
+import { checkImage, type CheckedImage } from './damagedImage';
 import { errorText } from './errorText';
 import { IdbStores } from './idbStores';
 import { SQL_DATABASE, SQL_IMAGES, StoredSqlDatabase } from './storedSqlDatabase';
+import { TabLock, type WebLocks } from './tabLock';
 
 /**
  * SQLite (sql.js) whose database images live in IndexedDB. A write reports
  * success only once the image holding it has been stored. Every open of a name
  * shares one database and one answer order.
+ *
+ * Each tab writes its whole image, so two tabs on one database would undo each
+ * other's saves: a tab first takes the name's Web Lock, and while another tab
+ * holds it, open refuses with SqlBusyError before reading anything. A browser
+ * without Web Locks opens unguarded, as a single tab always works.
+ *
+ * A stored image that fails SQLite's check is kept aside and replaced by what
+ * could be read from it; the opened database then tells what was found.
  */
 export class BrowserSqlDatabases implements SqlDatabases {
   private readonly images: IdbStores;
+  private readonly lock: TabLock | undefined;
   private readonly databases = new Map<string, Promise<SqlDatabase>>();
   private sqlJs: Promise<SqlJsStatic> | undefined;
 
   constructor(
     private readonly wasmUrl: string,
-    indexedDB: IDBFactory = globalThis.indexedDB,
+    indexedDB: IDBFactory,
+    locks: WebLocks | undefined,
   ) {
     this.images = new IdbStores(indexedDB, SQL_DATABASE, [SQL_IMAGES]);
+    this.lock = locks && new TabLock(locks);
   }
 
   open(name: string): Promise<SqlDatabase> {
@@ -33,20 +46,35 @@ export class BrowserSqlDatabases implements SqlDatabases {
   }
 
   private async load(name: string): Promise<SqlDatabase> {
+    const SQL = this.loadSqlJs();
+    // Not awaited yet: a refused open must not leave an unhandled rejection behind.
+    SQL.catch(() => undefined);
+    await this.ownTab(name);
     try {
-      const [SQL, image] = await Promise.all([this.loadSqlJs(), this.images.get(SQL_IMAGES, name)]);
-      // Starting empty over an unreadable image would overwrite it with the first write.
-      if (image !== undefined && !(image instanceof Uint8Array)) {
-        throw new Error('the stored image is not a database');
-      }
-      const stored = new StoredSqlDatabase(SQL, this.images, name, image);
-      return new SqlJsDatabase(
-        () => stored.db,
-        () => stored.wrote(),
-      );
+      const { image, damage } = await this.imageOf(await SQL, name);
+      const stored = new StoredSqlDatabase(await SQL, this.images, name, image);
+      return new SqlJsDatabase(() => stored.db, { afterWrite: () => stored.wrote(), damage });
     } catch (error) {
       throw new SqlError(`could not open ${name}: ${errorText(error)}`);
     }
+  }
+
+  private async ownTab(name: string): Promise<void> {
+    let owned: boolean;
+    try {
+      owned = (await this.lock?.take(`${SQL_DATABASE}:${name}`)) ?? true;
+    } catch (error) {
+      throw new SqlError(`could not open ${name}: ${errorText(error)}`);
+    }
+    if (!owned) throw new SqlBusyError(`${name} is open in another tab of this app`);
+  }
+
+  private async imageOf(SQL: SqlJsStatic, name: string): Promise<Partial<CheckedImage>> {
+    const image = await this.images.get(SQL_IMAGES, name);
+    if (image === undefined) return {};
+    // Starting empty over an unreadable image would overwrite it with the first write.
+    if (!(image instanceof Uint8Array)) throw new Error('the stored image is not a database');
+    return checkImage(SQL, this.images, name, image);
   }
 
   private loadSqlJs(): Promise<SqlJsStatic> {

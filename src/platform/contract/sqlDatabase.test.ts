@@ -3,15 +3,22 @@ import { createRequire } from 'node:module';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BrowserSqlDatabases } from '../browser/sqlDatabase';
 import { MemorySqlDatabases } from '../memory/sqlDatabase';
+import { damagePageHolding, devicesImage } from '../memory/sqlImages';
+import { MemoryWebLocks } from '../memory/webLocks';
 import { FakeSqlitePlugin } from '../phone/fakes/sqlitePlugin';
 import { PhoneSqlDatabases } from '../phone/sqlDatabase';
-import { SqlError, type SqlDatabase, type SqlDatabases } from '../sqlDatabase';
+import { IdbStores } from '../browser/idbStores';
+import { SQL_DATABASE, SQL_IMAGES } from '../browser/storedSqlDatabase';
+import { SqlBusyError, SqlError, type SqlDatabase, type SqlDatabases } from '../sqlDatabase';
 
 const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
 
 describe.each<[string, () => Promise<SqlDatabases>]>([
   ['memory', () => MemorySqlDatabases.create()],
-  ['browser', () => Promise.resolve(new BrowserSqlDatabases(wasm, new IDBFactory()))],
+  [
+    'browser',
+    () => Promise.resolve(new BrowserSqlDatabases(wasm, new IDBFactory(), new MemoryWebLocks())),
+  ],
   ['phone', async () => new PhoneSqlDatabases(await FakeSqlitePlugin.create())],
 ])('SQL database (%s)', (_binding, createDatabases) => {
   let databases: SqlDatabases;
@@ -106,5 +113,60 @@ describe.each<[string, () => Promise<SqlDatabases>]>([
     await again.execute('INSERT INTO t (a) VALUES (1)');
     expect((await db.execute('SELECT a FROM t')).rows).toEqual([{ a: 1 }]);
     await expect(other.execute('SELECT a FROM t')).rejects.toBeInstanceOf(SqlError);
+  });
+});
+
+interface TroubleAtOpen {
+  /** Databases of a tab while another tab holds "my.db". */
+  readonly busy: () => Promise<SqlDatabases>;
+  /** Databases whose stored "my.db" is damaged. */
+  readonly damaged: () => Promise<SqlDatabases>;
+}
+
+describe.each<[string, TroubleAtOpen]>([
+  [
+    'memory',
+    {
+      async busy() {
+        const databases = await MemorySqlDatabases.create();
+        databases.holdInAnotherTab();
+        return databases;
+      },
+      async damaged() {
+        const databases = await MemorySqlDatabases.create();
+        databases.reportDamage({ reason: 'database disk image is malformed', keptAs: 'kept' });
+        return databases;
+      },
+    },
+  ],
+  [
+    'browser',
+    {
+      async busy() {
+        const [factory, locks] = [new IDBFactory(), new MemoryWebLocks()];
+        await new BrowserSqlDatabases(wasm, factory, locks).open('my.db');
+        return new BrowserSqlDatabases(wasm, factory, locks);
+      },
+      async damaged() {
+        const factory = new IDBFactory();
+        const damaged = damagePageHolding(await devicesImage(), 'device-14');
+        await new IdbStores(factory, SQL_DATABASE, [SQL_IMAGES]).put(SQL_IMAGES, 'my.db', damaged);
+        return new BrowserSqlDatabases(wasm, factory, new MemoryWebLocks());
+      },
+    },
+  ],
+])('SQL database trouble at open (%s)', (_binding, trouble) => {
+  it('refuses with SqlBusyError while another tab holds the database', async () => {
+    const opening = (await trouble.busy()).open('my.db');
+    await expect(opening).rejects.toBeInstanceOf(SqlBusyError);
+    await expect(opening).rejects.toBeInstanceOf(SqlError);
+  });
+
+  it('tells the damage found and where it was kept, and goes on working', async () => {
+    const db = await (await trouble.damaged()).open('my.db');
+    expect([typeof db.damage?.reason, typeof db.damage?.keptAs]).toEqual(['string', 'string']);
+    await db.execute('CREATE TABLE IF NOT EXISTS after (a)');
+    await db.execute("INSERT INTO after (a) VALUES ('x')");
+    expect((await db.execute('SELECT a FROM after')).rows).toEqual([{ a: 'x' }]);
   });
 });

@@ -1,6 +1,12 @@
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import { SqlJsDatabase } from '../shared/sqlJsDatabase';
-import { SqlError, type SqlDatabase, type SqlDatabases } from '../sqlDatabase';
+import {
+  SqlBusyError,
+  SqlError,
+  type SqlDamage,
+  type SqlDatabase,
+  type SqlDatabases,
+} from '../sqlDatabase';
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 
@@ -14,6 +20,8 @@ export class MemorySqlDatabases implements SqlDatabases {
   private readonly databases = new Map<string, Database>();
   private openCount = 0;
   private failingOpens = new Set<number>();
+  private readonly damaged = new Map<string, SqlDamage>();
+  private readonly heldElsewhere = new Set<string>();
   private failures: Array<{ readonly match: (sql: string) => boolean; readonly message: string }> =
     [];
 
@@ -34,6 +42,16 @@ export class MemorySqlDatabases implements SqlDatabases {
     this.failures.push({ match, message });
   }
 
+  /** Makes every open of the name report this damage, as a binding that found its image damaged does. */
+  reportDamage(damage: SqlDamage, name = 'my.db'): void {
+    this.damaged.set(name, damage);
+  }
+
+  /** Makes every open of the name refuse with SqlBusyError, as when another tab holds the database. */
+  holdInAnotherTab(name = 'my.db'): void {
+    this.heldElsewhere.add(name);
+  }
+
   clearFailures(): void {
     this.failures = [];
   }
@@ -43,12 +61,16 @@ export class MemorySqlDatabases implements SqlDatabases {
     if (this.failingOpens.has(this.openCount)) {
       return Promise.reject(new SqlError(`could not open ${name}`));
     }
+    if (this.heldElsewhere.has(name)) {
+      return Promise.reject(new SqlBusyError(`${name} is open in another tab of this app`));
+    }
+    const check = (sql: string) => {
+      this.statements.push(sql);
+      const failure = this.failures.find((f) => f.match(sql));
+      if (failure) throw new SqlError(failure.message);
+    };
     return Promise.resolve(
-      new SqlJsDatabase(this.raw(name), undefined, (sql) => {
-        this.statements.push(sql);
-        const failure = this.failures.find((f) => f.match(sql));
-        if (failure) throw new SqlError(failure.message);
-      }),
+      new SqlJsDatabase(this.raw(name), { check, damage: this.damaged.get(name) }),
     );
   }
 

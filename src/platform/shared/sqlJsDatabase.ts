@@ -2,12 +2,22 @@ import type { Database, SqlValue as SqlJsValue } from 'sql.js';
 import { errorMessage } from '../../base/errorMessage';
 import {
   SqlError,
+  type SqlDamage,
   type SqlDatabase,
   type SqlResult,
   type SqlRow,
   type SqlStatement,
   type SqlValue,
 } from '../sqlDatabase';
+
+export interface SqlJsDatabaseOptions {
+  /** Runs after each statement or transaction that changed the database; its answer waits for it. */
+  readonly afterWrite?: () => Promise<void>;
+  /** Sees each statement before it runs, and may refuse it by throwing. */
+  readonly check?: (sql: string) => void;
+  /** What the binding found wrong with the stored database when it opened it. */
+  readonly damage?: SqlDamage | undefined;
+}
 
 /**
  * The SQL database port over one sql.js database. sql.js runs each statement
@@ -16,45 +26,56 @@ import {
  * write waits for `afterWrite` (which lets a binding persist the image before
  * the write reports success) and a later read does not. The database may be
  * given as a getter when a binding can replace it.
+ *
+ * What counts as a write is what SQLite changed, not what a statement could
+ * have done: `CREATE TABLE IF NOT EXISTS` on an existing table, a failed
+ * `ALTER` or an `UPDATE` that matched nothing leave the image as it was, and
+ * storing it again would only fail on a full disk.
  */
 export class SqlJsDatabase implements SqlDatabase {
+  readonly damage?: SqlDamage;
   private readonly db: () => Database;
+  private readonly afterWrite: () => Promise<void>;
+  private readonly check: (sql: string) => void;
   private answered: Promise<unknown> = Promise.resolve();
 
-  constructor(
-    db: Database | (() => Database),
-    private readonly afterWrite: () => Promise<void> = () => Promise.resolve(),
-    private readonly check: (sql: string) => void = () => {},
-  ) {
+  constructor(db: Database | (() => Database), options: SqlJsDatabaseOptions = {}) {
     this.db = typeof db === 'function' ? db : () => db;
+    this.afterWrite = options.afterWrite ?? (() => Promise.resolve());
+    this.check = options.check ?? (() => {});
+    if (options.damage) this.damage = options.damage;
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     return this.inOrder(() => {
       this.check(sql);
+      const before = changeMark(this.db());
       const result = this.run(sql, params);
-      return writes(sql) ? this.afterWrite().then(() => result) : result;
+      return this.changedSince(before) ? this.afterWrite().then(() => result) : result;
     });
   }
 
   transaction(statements: readonly SqlStatement[]): Promise<void> {
     return this.inOrder(() => {
       const db = this.db();
-      let wrote = false;
+      const before = changeMark(db);
       db.run('BEGIN');
       try {
         for (const statement of statements) {
           this.check(statement.sql);
           this.run(statement.sql, statement.params ?? []);
-          wrote ||= writes(statement.sql);
         }
         db.run('COMMIT');
       } catch (error) {
         db.run('ROLLBACK');
         throw error;
       }
-      return wrote ? this.afterWrite() : undefined;
+      return this.changedSince(before) ? this.afterWrite() : undefined;
     });
+  }
+
+  private changedSince(before: string): boolean {
+    return changeMark(this.db()) !== before;
   }
 
   /** Runs `work` now and answers with its outcome once every earlier answer has been given. */
@@ -99,8 +120,16 @@ function lastInsertId(db: Database): number {
   return typeof value === 'number' ? value : Number(value);
 }
 
-function writes(sql: string): boolean {
-  return !/^\s*select\b/i.test(sql);
+/**
+ * Moves whenever SQLite changes the database: rows changed by this connection,
+ * the schema's version (bumped by every change of a table, index or trigger)
+ * and the user version.
+ */
+function changeMark(db: Database): string {
+  const [result] = db.exec(
+    'SELECT total_changes(), schema_version, user_version FROM pragma_schema_version, pragma_user_version',
+  );
+  return JSON.stringify(result?.values[0]);
 }
 
 function toSqlError(error: unknown): SqlError {

@@ -1,0 +1,62 @@
+import type { SqlJsStatic } from 'sql.js';
+import { damageOf } from '../shared/sqlJsCheck';
+import { salvage } from '../shared/sqlJsSalvage';
+import { SqlError, type SqlDamage } from '../sqlDatabase';
+import { errorText } from './errorText';
+import type { IdbStores } from './idbStores';
+import { SQL_IMAGES } from './storedSqlDatabase';
+
+export interface CheckedImage {
+  /** The image to go on with: the stored one when sound, else what could be read from it. */
+  readonly image: Uint8Array;
+  readonly damage: SqlDamage | undefined;
+}
+
+/**
+ * Runs SQLite's check over a stored image. A damaged image is first kept aside,
+ * untouched, under a name of its own (`my.db.damaged-1`, then `-2`, never over
+ * an earlier one); only then is what could be read from it stored in its place.
+ * When no copy can be kept the stored image is left as it is and this rejects.
+ */
+export async function checkImage(
+  SQL: SqlJsStatic,
+  images: IdbStores,
+  name: string,
+  image: Uint8Array,
+): Promise<CheckedImage> {
+  const db = new SQL.Database(image);
+  try {
+    const reason = damageOf(db);
+    if (reason === undefined) return { image, damage: undefined };
+    const keptAs = await keepAside(images, name, image);
+    const sound = salvage(SQL, db);
+    const repaired = sound.export();
+    sound.close();
+    try {
+      await images.put(SQL_IMAGES, name, repaired);
+    } catch (error) {
+      throw new SqlError(`${name} is damaged and could not be replaced: ${errorText(error)}`);
+    }
+    return { image: repaired, damage: { reason, keptAs } };
+  } finally {
+    db.close();
+  }
+}
+
+async function keepAside(images: IdbStores, name: string, image: Uint8Array): Promise<string> {
+  for (let n = 1; ; n++) {
+    const key = `${name}.damaged-${n}`;
+    try {
+      // `add` fails on a taken name, so an earlier copy is never overwritten.
+      await images.add(SQL_IMAGES, key, image);
+      return key;
+    } catch (error) {
+      if (!(error instanceof Error && error.name === 'ConstraintError')) {
+        const why = errorText(error);
+        throw new SqlError(
+          `${name} is damaged, and was left as it is: no copy could be kept (${why})`,
+        );
+      }
+    }
+  }
+}
