@@ -32,6 +32,22 @@ describe('the desktop edition starts', () => {
     expect(await page.locator('#side-menu .is-active').getAttribute('data-state')).toBe('home');
   });
 
+  it('keeps the whole device panel on a phone-wide screen, above the page', async () => {
+    const { page } = await openApp();
+    await page.setViewportSize({ width: 360, height: 640 });
+    const panel = page.getByRole('region', { name: 'Device panel' });
+    await panel.getByRole('button', { name: 'Send push' }).waitFor();
+    const controls = await panel.locator('label, input, button, span').all();
+    const boxes = await Promise.all(controls.map((control) => control.boundingBox()));
+    const outside = boxes.filter((box) => !box || box.x < 0 || box.x + box.width > 360);
+    expect(outside).toEqual([]);
+    const panelTop = (await panel.boundingBox())?.y ?? 0;
+    const reserved = await page
+      .locator('body')
+      .evaluate('parseFloat(getComputedStyle(document.body).paddingBottom)');
+    expect(reserved).toBe(640 - panelTop);
+  });
+
   it('loads without a failed request, its icon included', async () => {
     const page = await session.newPage();
     const failed: string[] = [];

@@ -44,6 +44,7 @@ export class DevicePanel implements SpeechPrompt, Disposable {
   private readonly promptSubmits = new Emitter<string>();
   private readonly pushSends = new Emitter<string>();
   private readonly subscription: Disposable;
+  private readonly resizes: ResizeObserver | undefined;
   /** The user entered text in the speech box, asked for or not. */
   readonly onPromptSubmit: Subscription<string> = this.promptSubmits.event;
   /** The user sent a push message from the panel. */
@@ -57,10 +58,23 @@ export class DevicePanel implements SpeechPrompt, Disposable {
     const document = container.ownerDocument;
     this.element = document.createElement('div');
     container.append(this.element);
-    document.documentElement.style.setProperty('--tavrin-panel-height', panelHeight);
-    document.body.style.paddingBottom = panelHeight;
     this.subscription = host.connection.onChange(() => this.draw());
     this.draw();
+    // On a narrow screen the strip wraps onto more lines; the page and the
+    // windows above it leave room for whatever height it takes.
+    const reserve = (height: string) => {
+      document.documentElement.style.setProperty('--tavrin-panel-height', height);
+      document.body.style.paddingBottom = height;
+    };
+    reserve(panelHeight);
+    // The strip itself is fixed to the bottom, so its holder takes no height.
+    const strip = this.element.firstElementChild;
+    const Observer = document.defaultView?.ResizeObserver;
+    this.resizes =
+      Observer && strip instanceof HTMLElement
+        ? new Observer(() => reserve(`${strip.offsetHeight}px`))
+        : undefined;
+    if (strip) this.resizes?.observe(strip);
   }
 
   requestPrompt(language: string): Promise<string> {
@@ -74,6 +88,7 @@ export class DevicePanel implements SpeechPrompt, Disposable {
 
   dispose(): void {
     this.subscription.dispose();
+    this.resizes?.disconnect();
     this.element.remove();
   }
 
