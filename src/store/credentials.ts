@@ -3,7 +3,25 @@ import { errorMessage } from '../base/errorMessage';
 
 export const cloudSecretKey = 'cloud';
 
-export function deviceSecretKey(rowid: number): string {
+/** What names a device's secure entry: its row id, and its secret id once it has one. */
+export interface SecretOwner {
+  readonly rowid: number;
+  readonly secret_id?: string | undefined;
+}
+
+/**
+ * The key of the device's secure entry. A secret id is never used twice, so the entry
+ * can reach no other device, whatever became of an earlier row with the same row id.
+ * Rows saved by older versions have none and keep the entry under their row id.
+ */
+export function deviceSecretKey(device: SecretOwner): string {
+  return device.secret_id === undefined
+    ? legacyDeviceSecretKey(device.rowid)
+    : `device-key:${device.secret_id}`;
+}
+
+/** The key older versions stored a device's secret under. */
+export function legacyDeviceSecretKey(rowid: number): string {
   return `device:${rowid}`;
 }
 
@@ -23,17 +41,26 @@ export async function storeSecret(
   }
 }
 
-export async function removeSecret(storage: SettingsStorage, key: string): Promise<void> {
-  await storeSecret(storage, key, '');
+/** False when the store failed. */
+export function removeSecret(storage: SettingsStorage, key: string): Promise<boolean> {
+  return storeSecret(storage, key, '');
 }
 
 /** The secret under the key; empty when there is none or the store failed. */
 export async function readSecret(storage: SettingsStorage, key: string): Promise<string> {
+  return (await tryReadSecret(storage, key)) ?? '';
+}
+
+/** The secret under the key, empty when there is none; undefined when the store failed. */
+export async function tryReadSecret(
+  storage: SettingsStorage,
+  key: string,
+): Promise<string | undefined> {
   try {
     return (await storage.secure.read(key)) ?? '';
   } catch (error) {
     storage.log.write(`secure store read error: ${key}: ${errorMessage(error)}`);
-    return '';
+    return undefined;
   }
 }
 

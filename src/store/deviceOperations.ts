@@ -5,6 +5,7 @@ import {
   removeDefaultDevice,
 } from './configOperations';
 import { deviceSecretKey, removeSecret, storeSecret } from './credentials';
+import { deviceRowMatch, insertDeviceRow } from './deviceRows';
 import { guarded } from './guarded';
 import { writeDevicesMirror } from './mirrors';
 import type { DeviceRecord } from './records';
@@ -54,30 +55,14 @@ async function insertDevice(ctx: StoreContext, device: NewDevice): Promise<void>
     // A password without a login could never be sent, so it is not kept.
     if (device.password !== '') record.password = device.password;
   }
-  const result = await runStatement(
-    storage,
-    'INSERT INTO devices (ip, login, name, notification, password, show_page, default_device, https) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    [
-      device.ip,
-      device.login,
-      device.name,
-      flagText(device.notification),
-      '',
-      device.show_page,
-      device.default_device ? 1 : 0,
-      flagText(device.https),
-    ],
-    { failed: 'insert device error: ' },
-  );
-  if (!result) return;
-  if (result.insertId === undefined) {
-    storage.log.write('insert device error: no row id');
-    return;
-  }
-  record.rowid = result.insertId;
+  const inserted = await insertDeviceRow(storage, device, { failed: 'insert device error: ' });
+  if (!inserted) return;
+  record.rowid = inserted.rowid;
+  record.secret_id = inserted.secret_id;
   record.i = state.devices.length;
+  // No entry can wait under a new secret id, so an empty password leaves nothing to remove.
   if (record.password !== undefined) {
-    void storeSecret(storage, deviceSecretKey(record.rowid), record.password);
+    void storeSecret(storage, deviceSecretKey(record), record.password);
   }
   state.devices.push(record);
   writeDevicesMirror(ctx);
@@ -91,7 +76,7 @@ async function insertDevice(ctx: StoreContext, device: NewDevice): Promise<void>
   if (device.notification) effects.registerNotification(record, false);
   effects.dropFoundService(device.ip);
   effects.redraw();
-  storage.log.write(`insert device rows affected: ${result.rowsAffected}`);
+  storage.log.write(`insert device rows affected: ${inserted.rowsAffected}`);
 }
 
 export const editLocal = guarded(
@@ -120,9 +105,10 @@ export const editLocal = guarded(
     else if (!edit.siri && voiceAddress === edit.ip) changeSiriIP(ctx, undefined);
     effects.dropFoundService(edit.ip);
     effects.redraw();
+    const row = deviceRowMatch(d.rowid, d);
     void runStatement(
       storage,
-      'UPDATE devices SET ip = ?, login = ?, name = ?, notification = ?, password = ?, show_page = ?, default_device = ?, https = ? WHERE rowid = ?',
+      `UPDATE devices SET ip = ?, login = ?, name = ?, notification = ?, password = ?, show_page = ?, default_device = ?, https = ? WHERE ${row.where}`,
       [
         d.ip,
         edit.login,
@@ -132,11 +118,11 @@ export const editLocal = guarded(
         d.show_page,
         edit.default_device ? 1 : 0,
         flagText(d.https),
-        d.rowid,
+        ...row.params,
       ],
       { failed: 'update device error: ', done: 'update device' },
     );
-    if (edit.password !== '') void storeSecret(storage, deviceSecretKey(d.rowid), edit.password);
+    if (edit.password !== '') void storeSecret(storage, deviceSecretKey(d), edit.password);
     writeDevicesMirror(ctx);
   },
 );
@@ -145,15 +131,19 @@ export const removeLocal = guarded(
   'delete device error: ',
   (ctx: StoreContext, id: number): void => {
     const { state, storage, effects } = ctx;
-    void runStatement(storage, 'DELETE FROM devices WHERE rowid = ?', [id], {
+    const index = state.devices.findIndex((device) => device.rowid === id);
+    const d = state.devices[index];
+    // Without the device in memory its secret id is unknown; an entry left under it
+    // can reach no other device, only the entry of an older version's row must go.
+    const key = deviceSecretKey(d ?? { rowid: id });
+    const row = deviceRowMatch(id, d);
+    void runStatement(storage, `DELETE FROM devices WHERE ${row.where}`, row.params, {
       failed: 'delete device error: ',
       done: 'delete device',
     }).then(async (result) => {
       // The password goes only with its row, so a failed delete leaves the device usable.
-      if (result) await removeSecret(storage, deviceSecretKey(id));
+      if (result) await removeSecret(storage, key);
     });
-    const index = state.devices.findIndex((device) => device.rowid === id);
-    const d = state.devices[index];
     if (d) {
       if (d.ip === siriIP(state)) changeSiriIP(ctx, undefined);
       if (d.notification) effects.registerNotification(d, true);
@@ -168,16 +158,17 @@ export const changeLocalNotification = guarded(
   'change notification device error: ',
   (ctx: StoreContext, id: number, notification: boolean): void => {
     const { state, storage, effects } = ctx;
+    const d = state.devices.find((device) => device.rowid === id);
+    const row = deviceRowMatch(id, d);
     void runStatement(
       storage,
-      'UPDATE devices SET notification = ? WHERE rowid = ?',
-      [flagText(notification), id],
+      `UPDATE devices SET notification = ? WHERE ${row.where}`,
+      [flagText(notification), ...row.params],
       {
         failed: 'change notification device error: ',
         done: 'change notification device',
       },
     );
-    const d = state.devices.find((device) => device.rowid === id);
     if (d) {
       d.notification = notification;
       effects.registerNotification(d, !notification);

@@ -3,7 +3,8 @@ import { defaultBuildSettings } from '../base/buildSettings';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
 import { flush } from '../platform/memory/timers';
 import { SettingsModel } from './settingsModel';
-import { recordingEffects, settingsStorage } from '../test/storeFixture';
+import { FailingSecureStore } from '../test/failingSecureStore';
+import { recordingEffects, secretKeyOfRow, settingsStorage } from '../test/storeFixture';
 
 interface Setup {
   readonly keyValue?: Record<string, unknown>;
@@ -13,6 +14,10 @@ interface Setup {
   readonly after?: readonly string[];
   /** Statements containing this text fail with "boom". */
   readonly failing?: string;
+  /** Entries in the secure store at the start. */
+  readonly secure?: Record<string, string>;
+  /** Removals from the secure store fail. */
+  readonly secureRemoveFails?: boolean;
 }
 
 async function start(setup: Setup = {}) {
@@ -24,7 +29,10 @@ async function start(setup: Setup = {}) {
   );
   const p = await createMemoryPlatform({ keyValue });
   for (const sql of setup.before ?? []) p.sql.raw().run(sql);
-  const storage = await settingsStorage(p);
+  for (const [key, value] of Object.entries(setup.secure ?? {})) p.secure.entries.set(key, value);
+  const secure = new FailingSecureStore(p.secure);
+  if (setup.secureRemoveFails) secure.failWhen('remove', () => true);
+  const storage = { ...(await settingsStorage(p)), secure };
   for (const sql of setup.after ?? []) p.sql.raw().run(sql);
   const { failing } = setup;
   if (failing !== undefined) p.sql.failWhen((sql) => sql.includes(failing), 'boom');
@@ -44,6 +52,8 @@ async function start(setup: Setup = {}) {
 function values(p: MemoryPlatform, sql: string): unknown[][] {
   return p.sql.raw().exec(sql)[0]?.values ?? [];
 }
+
+const secretId = expect.stringMatching(/^[0-9a-f]{32}$/) as unknown;
 
 const oldDeviceRow = (values: string) =>
   `INSERT INTO devices (ip, login, name, notification, password, show_page, default_device) VALUES (${values})`;
@@ -67,6 +77,22 @@ describe('first start', () => {
     });
     expect(model.getSiriLang(false)).toBe('en-US');
   });
+
+  it.each([
+    [false, [['', '', 'remote.tavrin.example', '']], false],
+    [true, [], true],
+  ])(
+    'leaves out a token an earlier cloud row left (removal failing: %s)',
+    async (secureRemoveFails, rows, kept) => {
+      const { p, model } = await start({ secure: { cloud: 'old-token' }, secureRemoveFails });
+      await model.loaded;
+
+      expect(model.cloud?.password).toBe('');
+      expect(p.secure.entries.has('cloud')).toBe(kept);
+      // While the token stays, so does the missing row, and the next start tries again.
+      expect(values(p, 'SELECT * FROM cloud')).toEqual(rows);
+    },
+  );
 
   it('reads old rows after the https column was added to an older table', async () => {
     const { p, model } = await start({
@@ -116,10 +142,10 @@ describe('taking over an older version', () => {
     await p.timers.advance(1);
     await model.loaded;
     expect(values(p, 'SELECT rowid, * FROM devices')).toEqual([
-      [1, '10.0.0.1', 'admin', '', 'true', '', '', 1, 'false'],
-      [2, '10.0.0.3', '', 'Garage', 'false', '', '', 0, 'false'],
+      [1, '10.0.0.1', 'admin', '', 'true', '', '', 1, 'false', secretId],
+      [2, '10.0.0.3', '', 'Garage', 'false', '', '', 0, 'false', secretId],
     ]);
-    expect(p.secure.entries).toEqual(new Map([['device:1', 'pw-1']]));
+    expect(p.secure.entries).toEqual(new Map([[secretKeyOfRow(p, 1), 'pw-1']]));
     expect(model.devices.map((d) => [d.notification, d.https, d.password])).toEqual([
       [true, false, 'pw-1'],
       [false, false, ''],
@@ -184,7 +210,7 @@ describe('taking over an older version', () => {
     expect(p.secure.entries).toEqual(
       new Map([
         ['cloud', 'cloud-secret'],
-        ['device:1', 'row-secret'],
+        [secretKeyOfRow(p, 1), 'row-secret'],
       ]),
     );
     expect(calls[0]).toBe('redraw row-secret|cloud-secret');

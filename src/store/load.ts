@@ -1,8 +1,9 @@
 import type { SqlResult, SqlRow } from '../platform/sqlDatabase';
-import { cloudSecretKey, takeSecret } from './credentials';
+import { cloudSecretKey, removeSecret, takeSecret } from './credentials';
 import { answerDevices } from './loadDevices';
 import { oldVoiceLog, readOldMirrors } from './oldMirrors';
 import type { CloudRecord, LocalRecord } from './records';
+import { addSecretIdColumnStatement } from './schema';
 import { siriIP } from './settingsQueries';
 import { runStatement, settle, type Answer } from './statementRunner';
 import type { StoreContext } from './storeContext';
@@ -25,6 +26,8 @@ export async function loadSettings(ctx: StoreContext): Promise<void> {
   state.devices = [];
 
   const read = (sql: string) => settle(() => storage.db.execute(sql));
+  // Issued before anything reads or writes a device row; its failure is expected where the column exists.
+  void read(addSecretIdColumnStatement.sql);
   const configRead = read('SELECT * FROM config LIMIT 1');
   const cloudRead = read('SELECT * FROM cloud LIMIT 1');
   const localRead = read('SELECT * FROM local LIMIT 1');
@@ -93,6 +96,9 @@ async function answerCloud(ctx: StoreContext, answer: Answer<SqlResult>): Promis
       show_page: '',
     };
     state.cloud = preset;
+    // A token left by a lost cloud row must not come back for the preset; while it
+    // cannot be removed the row stays missing, so the next start tries again.
+    if (!(await removeSecret(storage, cloudSecretKey))) return;
     void runStatement(
       storage,
       'INSERT INTO cloud (email, password, host, show_page) VALUES (?, ?, ?, ?)',

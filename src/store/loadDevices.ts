@@ -1,12 +1,14 @@
 import type { SqlResult, SqlRow } from '../platform/sqlDatabase';
 import type { Timers } from '../platform/timers';
-import { deviceSecretKey, storeSecret, takeSecret } from './credentials';
+import { deviceSecretKey, storeSecret } from './credentials';
+import { insertDeviceRow } from './deviceRows';
 import type { OldDevice } from './oldMirrors';
 import type { DeviceRecord } from './records';
 import { siriIP } from './settingsQueries';
-import { runStatement, settle, type Answer } from './statementRunner';
+import { settle, type Answer } from './statementRunner';
+import { rowSecret } from './rowSecrets';
 import type { StoreContext } from './storeContext';
-import { columnText, flagText } from './values';
+import { columnText, nonEmptyText } from './values';
 
 const migrationDelayMs = 500;
 
@@ -32,7 +34,8 @@ export async function answerDevices(
   }
   const read = await settle(() =>
     storage.db.execute(
-      'SELECT rowid, ip, login, name, notification, password, show_page, default_device, https FROM devices ORDER BY rowid',
+      // Every column there is, so that a table whose secret id column could not be added still loads.
+      'SELECT rowid, * FROM devices ORDER BY rowid',
     ),
   );
   if (!read.ok) return;
@@ -51,53 +54,36 @@ function migrate(ctx: StoreContext, entries: readonly OldDevice[]): Promise<void
   return entries
     .filter((entry) => entry.ip !== '')
     .map(async (entry) => {
-      const result = await runStatement(
-        storage,
-        'INSERT INTO devices (ip, login, name, notification, password, show_page, default_device, https) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        [
-          entry.ip,
-          entry.login,
-          entry.name,
-          flagText(entry.notification),
-          '',
-          entry.show_page,
-          entry.default_device ? 1 : 0,
-          'false',
-        ],
-        {},
-      );
-      if (result?.insertId !== undefined && entry.password !== '') {
-        await storeSecret(storage, deviceSecretKey(result.insertId), entry.password);
+      const inserted = await insertDeviceRow(storage, { ...entry, https: false }, {});
+      if (inserted && entry.password !== '') {
+        await storeSecret(storage, deviceSecretKey(inserted), entry.password);
       }
     });
 }
 
 async function deviceFromRow(ctx: StoreContext, row: SqlRow): Promise<DeviceRecord> {
-  const { storage } = ctx;
   const rowid = Number(row['rowid']);
-  const password = await takeSecret(
-    storage,
-    deviceSecretKey(rowid),
+  const secret = await rowSecret(
+    ctx.storage,
+    rowid,
+    nonEmptyText(row['secret_id']),
     columnText(row['password']),
-    () => {
-      void runStatement(storage, "UPDATE devices SET password = '' WHERE rowid = ?", [rowid], {
-        failed: 'clear device password error: ',
-      });
-    },
   );
   const stored = row['default_device'];
-  return {
+  const record: DeviceRecord = {
     rowid,
     ip: columnText(row['ip']),
     login: columnText(row['login']),
     name: columnText(row['name']),
     notification: row['notification'] === 'true',
-    password,
+    password: secret.password,
     show_page: columnText(row['show_page']),
     default_device: typeof stored === 'number' ? stored : 0,
     https: row['https'] === 'true',
     i: rowid,
   };
+  if (secret.secret_id !== undefined) record.secret_id = secret.secret_id;
+  return record;
 }
 
 function delay(timers: Timers, ms: number): Promise<void> {

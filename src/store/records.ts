@@ -1,6 +1,11 @@
 /** One saved controller: a row of `devices` plus the position tag `i`. */
 export interface DeviceRecord {
   rowid: number;
+  /**
+   * The key of the device's secure entry, never given to another row; absent on a row
+   * saved by an older version until the load gives it one.
+   */
+  secret_id?: string;
   ip: string;
   /** Absent on a record added without a login; counts as empty. */
   login?: string;

@@ -5,6 +5,15 @@ export const addHttpsColumnStatement: SqlStatement = {
   sql: 'ALTER TABLE devices ADD COLUMN https',
 };
 
+/**
+ * Adds the column that holds each device's secret id; the load issues it before it
+ * touches a device row. Rows saved before hold NULL there. Fails harmlessly where the
+ * column exists.
+ */
+export const addSecretIdColumnStatement: SqlStatement = {
+  sql: 'ALTER TABLE devices ADD COLUMN secret_id',
+};
+
 /** The four tables, in creation order; columns are untyped so values keep their own type. */
 export const createTableStatements: readonly SqlStatement[] = [
   {

@@ -1,4 +1,6 @@
+import type { MemoryPlatform } from '../platform/memory/platform';
 import type { Platform } from '../platform/platform';
+import { deviceSecretKey } from '../store/credentials';
 import type { SettingsEffects } from '../store/records';
 import { addHttpsColumnStatement, createTableStatements } from '../store/schema';
 import type { SettingsStorage } from '../store/storeContext';
@@ -28,4 +30,21 @@ export function recordingEffects(
     gotoDefault: () => calls.push('gotoDefault'),
     ...overrides,
   };
+}
+
+/** The key of the secure entry of a stored row, as the store names it; undefined without the row. */
+export function secretKeyOfRow(p: Pick<MemoryPlatform, 'sql'>, rowid: number): string | undefined {
+  const [row] = p.sql.query(`SELECT secret_id FROM devices WHERE rowid = ${rowid}`);
+  if (!row) return undefined;
+  const id = row['secret_id'];
+  return deviceSecretKey({ rowid, secret_id: typeof id === 'string' ? id : undefined });
+}
+
+/** The secret stored for a row; undefined when there is none. */
+export function secretOfRow(
+  p: Pick<MemoryPlatform, 'sql' | 'secure'>,
+  rowid: number,
+): string | undefined {
+  const key = secretKeyOfRow(p, rowid);
+  return key === undefined ? undefined : p.secure.entries.get(key);
 }
