@@ -1,19 +1,26 @@
 import type { SecureStore } from '../secureStore';
 
+/** Secrets in a map; a test that makes the map refuse sees every call reject, as a real store's would. */
 export class MemorySecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
 
   read(key: string): Promise<string | undefined> {
-    return Promise.resolve(this.entries.get(key));
+    return this.settled(() => this.entries.get(key));
   }
 
   write(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-    return Promise.resolve();
+    return this.settled(() => void this.entries.set(key, value));
   }
 
   remove(key: string): Promise<void> {
-    this.entries.delete(key);
-    return Promise.resolve();
+    return this.settled(() => void this.entries.delete(key));
+  }
+
+  private settled<T>(change: () => T): Promise<T> {
+    try {
+      return Promise.resolve(change());
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 }
