@@ -1,3 +1,5 @@
+import { runBundleSizeBench } from './bundleSize';
 import { runProbeBench } from './probe';
 
 await runProbeBench();
+await runBundleSizeBench();
