@@ -170,7 +170,9 @@ describe('start-up', () => {
     const before = frame.main.innerHTML;
     app?.router.navigate('messages');
     expect(frame.title.textContent).toBe('FIND');
-    expect(frame.main.innerHTML).toBe(before);
+    // The same drawing, its Scan icon still now that the scan has stopped.
+    expect(before).toContain('scan-icon is-spinning');
+    expect(frame.main.innerHTML).toBe(before.replace('scan-icon is-spinning', 'scan-icon'));
     expect(activeEntries(frame.root)).toEqual([]);
     expect(platform.dnsSd?.closes).toBe(1);
     expect(app?.links.is_scaning).toBe(false);
