@@ -115,6 +115,11 @@ describe('checkNativeProjects', () => {
       /aps-environment must be development or production/,
     ],
     [
+      'an app delegate that keeps the APNs token from the push plugin',
+      { 'ios/App/App/AppDelegate.swift': replace(/.*func registered.*/, '') },
+      /does not post .capacitorDidRegisterForRemoteNotifications/,
+    ],
+    [
       'a Capacitor plugin missing from the Podfile',
       { 'ios/App/Podfile': replace(/.*CapWifi.*/, '') },
       /Podfile has no pod for cap-wifi/,

@@ -69,12 +69,27 @@ function checkEntitlements(checkout: Checkout): string[] {
   });
 }
 
-/** The iOS app's Info.plist keys and its push entitlement with its wiring. */
+/** The push plugin hears of the APNs token only from the app delegate. */
+export const pushForwarding = [
+  '.capacitorDidRegisterForRemoteNotifications',
+  '.capacitorDidFailToRegisterForRemoteNotifications',
+];
+
+function checkAppDelegate(checkout: Checkout): string[] {
+  const path = `${projectDir}/App/AppDelegate.swift`;
+  const source = checkout.read(path) ?? '';
+  return pushForwarding
+    .filter((name) => !source.includes(`name: ${name}`))
+    .map((name) => `${path} does not post ${name}, so push never registers`);
+}
+
+/** The iOS app's Info.plist keys, its push entitlement with its wiring, and the push forwarding. */
 export function checkIosProject(checkout: Checkout): string[] {
   const path = `${projectDir}/App/Info.plist`;
   const info = plistAt(checkout, path);
   return [
     ...(typeof info === 'string' ? [info] : checkInfo(info, path)),
     ...checkEntitlements(checkout),
+    ...checkAppDelegate(checkout),
   ];
 }

@@ -77,6 +77,10 @@ end`,
 /* Begin XCBuildConfiguration section */${buildConfiguration('Debug')}${buildConfiguration('Release')}
 /* End XCBuildConfiguration section */
 }`,
+  'ios/App/App/AppDelegate.swift': `class AppDelegate {
+    func registered(token: Data) { post(name: .capacitorDidRegisterForRemoteNotifications, object: token) }
+    func failed(error: Error) { post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error) }
+}`,
   'ios/App/App/App.entitlements': `${plistHead}<dict><key>aps-environment</key><string>development</string></dict></plist>`,
 };
 
