@@ -32,7 +32,7 @@ export class SqlBusyError extends SqlError {
 export interface SqlDamage {
   /** SQLite's own account of the damage. */
   readonly reason: string;
-  /** The name the damaged image was kept under, untouched; undefined when no copy could be kept. */
+  /** The name the damaged image was kept under, untouched; undefined where the platform cannot keep one. */
   readonly keptAs: string | undefined;
 }
 
