@@ -6,12 +6,30 @@ import { MemoryLog } from '../memory/log';
 import { MemoryPageRequests, servedPage } from '../memory/pageRequests';
 import { ManualTimers } from '../memory/timers';
 import type { PageRequests, PageResult } from '../pageRequests';
+import { FakeCapacitorHttp } from '../phone/fakes/capacitorHttp';
+import { PhonePageRequests } from '../phone/pageRequests';
 
 interface Pages {
   readonly pages: PageRequests;
   /** What the server at the URL does. */
   serve(url: string, page: ServedByRelay): void;
   advance(ms: number): Promise<void>;
+}
+
+/** The phone's native HTTP, as on Android or iOS: every failure is the plugin rejecting. */
+function phonePages(system: 'android' | 'ios'): Pages {
+  const timers = new ManualTimers();
+  const http = new FakeCapacitorHttp(system);
+  const pages = new PhonePageRequests(http, timers, new MemoryLog(), system);
+  const serve = (url: string, page: ServedByRelay) => {
+    if (page === 'hang') http.serve(url, 'hang');
+    else if ('failure' in page) http.serve(url, { fails: `net::${page.failure}` });
+    else {
+      const headers = page.contentType === '' ? {} : { 'Content-Type': page.contentType };
+      http.serve(url, { status: page.status, headers, bytes: page.bytes });
+    }
+  };
+  return { pages, serve, advance: (ms) => timers.advance(ms) };
 }
 
 describe.each<[string, () => Pages]>([
@@ -40,6 +58,8 @@ describe.each<[string, () => Pages]>([
       return { pages, serve: relay.serve, advance: (ms) => timers.advance(ms) };
     },
   ],
+  ['phone (Android)', () => phonePages('android')],
+  ['phone (iOS)', () => phonePages('ios')],
 ])('page requests (%s)', (_binding, createPages) => {
   const url = 'http://192.168.1.10/apps/';
   const utf8 = (text: string) => Buffer.from(text, 'utf8');
