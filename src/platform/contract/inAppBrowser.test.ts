@@ -10,6 +10,8 @@ import type { BrowserWindow } from '../inAppBrowser';
 import { MemoryInAppBrowser, type MemoryBrowserWindow } from '../memory/inAppBrowser';
 import { MemoryLog } from '../memory/log';
 import { flush } from '../memory/timers';
+import { FakeInAppBrowser } from '../phone/fakes/inAppBrowser';
+import { PhoneInAppBrowser } from '../phone/inAppBrowser';
 
 /** One window and the page side of it: what the phone's web view would report and receive. */
 interface Page {
@@ -133,6 +135,28 @@ function hostBrowsers(): Browsers {
   };
 }
 
+/** The phone's plugin: a window it cannot load reports the load error a turn after it opened. */
+function phoneBrowsers(): Browsers {
+  const plugin = new FakeInAppBrowser();
+  const browser = new PhoneInAppBrowser(plugin, new MemoryLog());
+  return {
+    open(url, refused = false) {
+      const window = browser.open(url, options);
+      const native = plugin.last;
+      if (refused) void Promise.resolve().then(() => native.failLoading(url, 'net::ERR_FAILED'));
+      return {
+        window,
+        start: (u) => native.startLoading(u),
+        finish: (u) => native.finishLoading(u),
+        fail: (u, message) => native.failLoading(u, message),
+        userCloses: () => native.userCloses(),
+        reached: () => ({ scripts: native.reached('script'), styles: native.reached('style') }),
+      };
+    },
+    dispose: () => {},
+  };
+}
+
 /** What the window reported, in order. */
 function record(window: BrowserWindow): string[] {
   const seen: string[] = [];
@@ -146,6 +170,7 @@ function record(window: BrowserWindow): string[] {
 describe.each<[string, () => Browsers]>([
   ['memory', memoryBrowsers],
   ['browser', hostBrowsers],
+  ['phone', phoneBrowsers],
 ])('in-app browser (%s)', (_binding, createBrowsers) => {
   const apps = 'http://192.168.1.10/apps/';
   const login = 'http://192.168.1.10/login';
