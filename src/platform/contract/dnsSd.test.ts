@@ -7,6 +7,8 @@ import type { DnsSdBrowser, DnsSdResult, DnsSdService } from '../dnsSd';
 import { MemoryDnsSd } from '../memory/dnsSd';
 import { MemoryLog } from '../memory/log';
 import { flush } from '../memory/timers';
+import { PhoneDnsSd } from '../phone/dnsSd';
+import { FakeZeroconf } from '../phone/fakes/zeroconf';
 
 interface Network {
   readonly dnsSd: DnsSdBrowser;
@@ -39,6 +41,34 @@ function hostNetwork(): Network {
   };
 }
 
+const browseActions = ['added', 'resolved', 'removed'] as const;
+const isBrowseAction = (action: string): action is (typeof browseActions)[number] =>
+  browseActions.some((a) => a === action);
+
+/** The phone's plugin, reporting the service as its native sides do: TXT as an object, no server. */
+function phoneNetwork(): Network {
+  const zeroconf = new FakeZeroconf();
+  return {
+    dnsSd: new PhoneDnsSd(zeroconf, new MemoryLog()),
+    announce: ({ action, service }, type) => {
+      if (!isBrowseAction(action)) throw new Error(`the plugin reports no "${action}"`);
+      zeroconf.announce({
+        action,
+        service: {
+          domain: 'local.',
+          type,
+          name: service.name,
+          port: service.port,
+          hostname: '',
+          ipv4Addresses: service.ipv4Addresses,
+          ipv6Addresses: [],
+          txtRecord: Object.fromEntries(service.txtRecord ?? []),
+        },
+      });
+    },
+  };
+}
+
 describe.each<[string, () => Network]>([
   [
     'memory',
@@ -48,6 +78,7 @@ describe.each<[string, () => Network]>([
     },
   ],
   ['browser', hostNetwork],
+  ['phone', phoneNetwork],
 ])('DNS-SD (%s)', (_binding, createNetwork) => {
   const http = '_http._tcp.';
   const service: DnsSdService = {
