@@ -1,3 +1,67 @@
-// The phone edition's composition root: makes the phone bindings and starts the app when loaded.
-// A placeholder until the phone bindings land.
-export {};
+/// <reference types="cordova-plugin-inappbrowser" />
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Dialog } from '@capacitor/dialog';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { TextZoom } from '@capacitor/text-zoom';
+import { SpeechRecognition } from '@capgo/capacitor-speech-recognition';
+import { CapacitorWifi } from '@capgo/capacitor-wifi';
+import { buildSettingsFrom } from '../base/buildSettings';
+import type { PhoneOperatingSystem } from '../platform/phone/platformName';
+import type { Zeroconf } from '../platform/phone/zeroconfTypes';
+import type { CordovaPlugins } from './phonePlugins';
+import { startPhone } from './phoneRoot';
+import '../shell/frame.css';
+import '../screens/find/linksView.css';
+import '../screens/home/homeView.css';
+import '../screens/settings/settingsView.css';
+import '../screens/voice/voice.css';
+import '../platform/phone/listeningPrompt.css';
+
+// The phone edition: the one place that loads the plugins and reads the
+// Cordova globals; the composition itself is in phoneRoot.ts.
+const build = buildSettingsFrom({
+  remote_service_host: import.meta.env['VITE_REMOTE_SERVICE_HOST'] as string | undefined,
+  legacy_cloud_host: import.meta.env['VITE_LEGACY_CLOUD_HOST'] as string | undefined,
+  push_sender_id: import.meta.env['VITE_PUSH_SENDER_ID'] as string | undefined,
+});
+
+function operatingSystem(name: string): PhoneOperatingSystem {
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+/** The Cordova plugins' globals; their declarations assume them present, but a plugin may be left out. */
+function cordovaPlugins(): CordovaPlugins {
+  const page = window as { sqlitePlugin?: Window['sqlitePlugin']; cordova?: Cordova };
+  const plugins = page.cordova?.plugins as { zeroconf?: Zeroconf } | undefined;
+  return {
+    sqlite: page.sqlitePlugin,
+    inAppBrowser: page.cordova?.InAppBrowser,
+    zeroconf: plugins?.zeroconf,
+  };
+}
+
+const system = operatingSystem(Capacitor.getPlatform());
+const root = document.getElementById('app');
+if (!root) throw new Error('index.html lacks #app');
+startPhone(
+  {
+    system,
+    http: CapacitorHttp,
+    network: Network,
+    wifi: CapacitorWifi,
+    speech: SpeechRecognition,
+    push: PushNotifications,
+    device: Device,
+    textZoom: TextZoom,
+    dialog: Dialog,
+    preferences: Preferences,
+    secureStorage: system === 'web' ? undefined : SecureStorage,
+    cordova: cordovaPlugins,
+  },
+  root,
+  build,
+);

@@ -1,0 +1,56 @@
+import type { BuildSettings } from '../base/buildSettings';
+import { LateBound } from '../base/lateBound';
+import { BrowserLog } from '../platform/browser/log';
+import { BrowserTimers } from '../platform/browser/timers';
+import { PhoneConnection } from '../platform/phone/connection';
+import { PhoneDevice } from '../platform/phone/device';
+import { PhoneKeyValueStore } from '../platform/phone/keyValueStore';
+import { PhoneLifecycle } from '../platform/phone/lifecycle';
+import { findPageFrame } from '../shell/pageFrame';
+import type { ComposedApp } from './composeApp';
+import { phonePlatform } from './phonePlatform';
+import type { PhonePlugins } from './phonePlugins';
+import { startApp, type StartedApp } from './startup';
+
+/**
+ * The phone edition's composition: the phone bindings over the plugin set,
+ * and the app started on them as on the desktop. What the bindings answer at
+ * once (the key-value entries, the device record, the connection type) is
+ * read while the platform gets ready; the platform itself is made once Cordova
+ * is ready, since its plugins are set up only then.
+ */
+export function startPhone(
+  plugins: PhonePlugins,
+  root: HTMLElement,
+  build: BuildSettings,
+): StartedApp {
+  const document = root.ownerDocument;
+  const view = document.defaultView;
+  if (!view) throw new Error('the app page has no window');
+  const log = new BrowserLog(view.console);
+  const timers = new BrowserTimers(view);
+  const device = new PhoneDevice(plugins.device, plugins.system, log);
+  const connection = new PhoneConnection(plugins.network, plugins.wifi, log);
+  const keyValue = new LateBound<PhoneKeyValueStore>('the key-value store');
+  const lifecycle = new PhoneLifecycle(document, timers, log, async () => {
+    const [store] = await Promise.all([
+      PhoneKeyValueStore.load(plugins.preferences, log),
+      device.load(),
+      connection.start(),
+    ]);
+    keyValue.bind(store);
+  });
+  const running = new Promise<ComposedApp | undefined>((resolve) => {
+    lifecycle.onPlatformReady(() => {
+      const early = { view, log, timers, lifecycle, device, connection, keyValue: keyValue.get() };
+      const platform = phonePlatform(plugins, plugins.cordova(), early);
+      const started = startApp(platform, findPageFrame(root), build).running;
+      resolve(started);
+      // A found service's picture comes later than the list that asks for it.
+      void started.then((app) => {
+        platform.pictures.onDidLoad(() => app?.links.fire('change'));
+      });
+    });
+  });
+  return { running };
+}
