@@ -287,6 +287,33 @@ describe('window proxy', () => {
     expect(channel.messages.filter(windowEvent(window.window, 'loaderror'))).toHaveLength(1);
   });
 
+  // The controller is a Node server with its default 16 KiB limit on request headers.
+  const long = 'x'.repeat(10 * 1024);
+  it.each([
+    ['login', long, 'pw'],
+    ['password', 'admin', long],
+  ])('opens a window signed in with a 10 KiB %s', async (_case, login, password) => {
+    const window = await openWindow(`http://${login}:${password}@127.0.80.10/apps`);
+    const answer = await window.start();
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.text)).toMatchObject({
+      headers: { authorization: `Basic ${btoa(`${login}:${password}`)}` },
+    });
+  });
+
+  it('reports a load error when the server refuses a 10 KiB login and password as too large', async () => {
+    const window = await openWindow(`http://${long}:${long}@127.0.80.10/apps`);
+    expect(window.src).not.toContain(long);
+    const answer = await window.start();
+    expect(answer.status).toBe(502);
+    expect(answer.text).toContain('does not take a login and password this long');
+    const error = await channel.next(windowEvent(window.window, 'loaderror', 1));
+    expect(error).toMatchObject({ url: 'http://127.0.80.10/apps' });
+    expect(JSON.stringify(channel.messages)).not.toContain(long);
+    // The page's own requests pass the server's answer on as it is.
+    expect((await window.visit('/apps/img/icon.png', fromPage)).status).toBe(431);
+  });
+
   it('closes a window: the exit follows and its origin is no longer answered', async () => {
     const window = await openWindow('http://127.0.80.10/');
     expect(

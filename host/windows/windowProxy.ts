@@ -61,6 +61,22 @@ function decoderFor(encoding: string): Transform | null | undefined {
   return undefined;
 }
 
+/**
+ * A server answers 431 when the request's headers are larger than it takes: a
+ * long saved login or password makes the host's Authorization alone too large.
+ * The window cannot sign in then, and the server's answer is often an empty
+ * page: the load is reported as failed instead of leaving a blank window.
+ */
+function refusesOwnLogin(status: number, request: IncomingMessage, origin: WindowOrigin): boolean {
+  return (
+    status === 431 &&
+    origin.authorization !== undefined &&
+    request.headers.authorization === undefined
+  );
+}
+
+const loginTooLong = 'the server does not take a login and password this long';
+
 function errorPage(message: string): string {
   return `<!doctype html><meta charset="utf-8"><title>${message}</title><p>This page could not be loaded (${message}).</p>`;
 }
@@ -174,6 +190,11 @@ export function serveWindowRequest(
     if (status < 100 || status > 999) {
       answer.destroy();
       fail(new UpstreamFailure('network'));
+      return;
+    }
+    if (nav !== undefined && refusesOwnLogin(status, request, origin)) {
+      answer.resume();
+      fail(new UpstreamFailure('network', loginTooLong));
       return;
     }
     const pairs = browserResponseHeaders(headerPairs(answer.rawHeaders), {
