@@ -136,6 +136,21 @@ describe('the phone edition on its plugins', () => {
   });
 });
 
+describe('the phone edition on a phone that ran an earlier version', () => {
+  it('shows the devices the earlier version kept in the web view', async () => {
+    localStorage.setItem('devices', JSON.stringify([{ ip: '192.168.1.20', name: 'Cellar' }]));
+    try {
+      const t = await phone();
+      await vi.waitFor(() =>
+        expect(main().querySelector('tr.device')?.textContent).toContain('Cellar'),
+      );
+      expect(t.preferences.stored.get('devices')).toContain('192.168.1.20');
+    } finally {
+      localStorage.clear();
+    }
+  });
+});
+
 describe('the phone edition without its plugins', () => {
   it('still reaches Home when every other plugin is missing, and logs each', async () => {
     const t = await phone({

@@ -1,6 +1,7 @@
 import type { BuildSettings } from '../base/buildSettings';
 import { LateBound } from '../base/lateBound';
 import { BrowserLog } from '../platform/browser/log';
+import { siteDataOf } from '../platform/browser/siteData';
 import { BrowserTimers } from '../platform/browser/timers';
 import { PhoneConnection } from '../platform/phone/connection';
 import { PhoneDevice } from '../platform/phone/device';
@@ -34,7 +35,7 @@ export function startPhone(
   const keyValue = new LateBound<PhoneKeyValueStore>('the key-value store');
   const lifecycle = new PhoneLifecycle(document, timers, log, async () => {
     const [store] = await Promise.all([
-      PhoneKeyValueStore.load(plugins.preferences, log),
+      PhoneKeyValueStore.load(plugins.preferences, log, siteDataOf(view).localStorage),
       device.load(),
       connection.start(),
     ]);

@@ -53,4 +53,46 @@ describe('PhoneKeyValueStore', () => {
       expect(preferences.stored.get('config')).toBe('stored');
     },
   );
+
+  it('takes over what an earlier version kept in the web view, once, never over a preference', async () => {
+    const preferences = new FakePreferences({ config: 'already moved' });
+    const webView = new Map([
+      ['config', 'older config'],
+      ['devices', '[{"ip":"192.168.1.10"}]'],
+      ['REG_ID', 'reg-old'],
+      ['unrelated', 'left alone'],
+    ]);
+    const older = { getItem: (key: string) => webView.get(key) ?? null };
+
+    const store = await PhoneKeyValueStore.load(preferences, new MemoryLog(), older);
+    await store.settled();
+
+    expect([store.read('config'), store.read('devices'), store.read('REG_ID')]).toEqual([
+      'already moved',
+      '[{"ip":"192.168.1.10"}]',
+      'reg-old',
+    ]);
+    expect(store.read('unrelated')).toBeUndefined();
+    expect(preferences.stored.get('devices')).toBe('[{"ip":"192.168.1.10"}]');
+
+    // Once moved, a later change in the preferences is what counts.
+    store.write('devices', '[]');
+    await store.settled();
+    const nextStart = await PhoneKeyValueStore.load(preferences, new MemoryLog(), older);
+    expect(nextStart.read('devices')).toBe('[]');
+  });
+
+  it('starts without the older entries when the web view refuses them', async () => {
+    const log = new MemoryLog();
+    const older = {
+      getItem: (): string | null => {
+        throw new Error('The operation is insecure.');
+      },
+    };
+    const store = await PhoneKeyValueStore.load(new FakePreferences(), log, older);
+    expect(store.read('config')).toBeUndefined();
+    expect(log.lines).toEqual([
+      'key-value store: could not read the older entries: The operation is insecure.',
+    ]);
+  });
 });

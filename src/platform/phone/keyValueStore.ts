@@ -6,6 +6,15 @@ import { pluginErrorText } from './pluginErrorText';
 /** What the binding takes from the Preferences plugin. */
 export type PreferencesCalls = Pick<PreferencesPlugin, 'keys' | 'get' | 'set'>;
 
+/** The web view's own storage, where earlier versions of the app kept these entries. */
+export interface OlderEntries {
+  /** The text under a key, or null. */
+  getItem(key: string): string | null;
+}
+
+/** The keys earlier versions kept in the web view's storage. */
+const olderKeys = ['config', 'devices', 'REG_ID', 'cameras'];
+
 /**
  * The app's preferences. The port answers at once and the plugin does not, so
  * every entry is read once, before the store is used, and reads answer from
@@ -14,6 +23,11 @@ export type PreferencesCalls = Pick<PreferencesPlugin, 'keys' | 'get' | 'set'>;
  * each other; a failed one is logged. When the load fails the store says so
  * and keeps this run's writes in memory only, so that a copy missing entries
  * never overwrites what is stored.
+ *
+ * Earlier versions kept their entries in the web view's storage, which the
+ * first start of this one must take over (that is how their devices reach the
+ * database): a known key the preferences lack is copied from there, once,
+ * since from then on the preferences hold it.
  */
 export class PhoneKeyValueStore implements KeyValueStore {
   private writes: Promise<void> = Promise.resolve();
@@ -29,6 +43,7 @@ export class PhoneKeyValueStore implements KeyValueStore {
   static async load(
     preferences: PreferencesCalls,
     log: DiagnosticLog,
+    older?: OlderEntries,
   ): Promise<PhoneKeyValueStore> {
     try {
       const { keys } = await preferences.keys();
@@ -38,12 +53,30 @@ export class PhoneKeyValueStore implements KeyValueStore {
         const value = results[i]?.value;
         if (typeof value === 'string') entries.set(key, value);
       });
-      return new PhoneKeyValueStore(preferences, log, entries, true);
+      const store = new PhoneKeyValueStore(preferences, log, entries, true);
+      if (older) store.takeOver(older);
+      return store;
     } catch (error) {
       log.write(
         `key-value store: could not load, changes kept for this run only: ${pluginErrorText(error)}`,
       );
       return new PhoneKeyValueStore(preferences, log, new Map(), false);
+    }
+  }
+
+  private takeOver(older: OlderEntries): void {
+    for (const key of olderKeys) {
+      if (this.entries.has(key)) continue;
+      let value: string | null;
+      try {
+        value = older.getItem(key);
+      } catch (error) {
+        this.log.write(
+          `key-value store: could not read the older entries: ${pluginErrorText(error)}`,
+        );
+        return;
+      }
+      if (value !== null) this.write(key, value);
     }
   }
 
