@@ -37,7 +37,8 @@ export const layers = {
   demo: [...ports, 'demo'],
   host: [...ports, 'src/platform/protocol', 'demo', 'host'],
   e2e: ['src', 'host', 'demo', 'e2e'],
-  bench: ['src', 'bench'],
+  // A benchmark may start the desktop host to measure the app it serves.
+  bench: ['src', 'host', 'bench'],
   scripts: ['scripts'],
 };
 // Tests may also reach the fixtures and the memory platform.

@@ -1,0 +1,202 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { startHost, type RunningHost } from '../host/startHost';
+import { writeFloorPage } from './floorPage';
+
+const root = resolve(import.meta.dirname, '..');
+const deviceCount = 100;
+/** Every fifth device has a password, so some devices have a secure entry and most have none. */
+const withPassword = (n: number) => n % 5 === 0;
+const runsEach = 11;
+const waitMs = 20000;
+
+/**
+ * Runs in each page before its scripts: notes when the document first holds the
+ * device rows, and when the frame that shows them has been drawn (a message posted
+ * from that frame's animation callback is handled after its paint).
+ */
+const drawnMarker = `(() => {
+  const observer = new MutationObserver(() => {
+    if (document.querySelectorAll('tbody tr').length < ${deviceCount}) return;
+    observer.disconnect();
+    const rows = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__coldStart = { rows, drawn: performance.now() };
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})()`;
+
+interface Sample {
+  /** Milliseconds from navigation start to the frame that shows the rows. */
+  readonly drawn: number;
+  /** When the wasm request started, from navigation start. */
+  readonly wasmStart: number;
+}
+
+function chromiumPath(): string {
+  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
+
+function launch(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+async function pageOf(context: BrowserContext): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.setDefaultTimeout(waitMs);
+  return page;
+}
+
+/**
+ * Waits until the expression is true in the page. Polled from here: the page's
+ * policy forbids the string evaluation that Playwright's own wait would need.
+ */
+async function until(page: Page, expression: string, everyMs = 50): Promise<void> {
+  const deadline = Date.now() + waitMs;
+  while (!(await page.evaluate<boolean>(expression))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
+/** The old version's device list, which the app takes over into its database and secure store. */
+function oldDeviceList(): string {
+  const devices = Array.from({ length: deviceCount }, (_, k) => ({
+    ip: `192.168.${Math.floor(k / 250)}.${(k % 250) + 2}`,
+    name: `Controller ${k + 1}`,
+    login: withPassword(k) ? 'admin' : '',
+    password: withPassword(k) ? `secret-${k + 1}` : '',
+    notification: false,
+    show_page: '',
+    default_device: false,
+  }));
+  return JSON.stringify(devices);
+}
+
+/**
+ * Saves the devices through the app itself: a first start makes the database,
+ * then the device list an older version left in the key-value store is taken
+ * over at the next start, rows into SQLite and passwords into the secure store.
+ */
+async function seed(profile: string, host: RunningHost): Promise<void> {
+  const context = await launch(profile);
+  try {
+    const page = await pageOf(context);
+    await page.goto(host.url);
+    await page.locator('#side-menu a[data-state="home"].is-active').waitFor();
+    await page.evaluate(`localStorage.setItem('devices', ${JSON.stringify(oldDeviceList())})`);
+    await page.reload();
+    await until(
+      page,
+      `document.querySelectorAll('table.devices tbody tr').length === ${deviceCount}`,
+    );
+    // The rows are read once their inserts are stored; the passwords may still be on their way.
+    const settled = `(async () => {
+      const count = (name, store) => new Promise((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const request = opening.result.transaction(store).objectStore(store).count();
+          request.onsuccess = () => { opening.result.close(); resolve(request.result); };
+        };
+      });
+      return count('tavrin-secure', 'entries');
+    })()`;
+    const passwords = Array.from({ length: deviceCount }, (_, k) => k).filter(withPassword).length;
+    await until(page, `${settled}.then((n) => n === ${passwords})`);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A start of a fresh browser on the seeded profile, with no HTTP or code cache from earlier runs. */
+async function coldLoad(profile: string, url: string): Promise<Sample> {
+  await Promise.all(
+    ['Cache', 'Code Cache'].map((dir) =>
+      rm(join(profile, 'Default', dir), { recursive: true, force: true }),
+    ),
+  );
+  const context = await launch(profile);
+  try {
+    const page = await pageOf(context);
+    await page.addInitScript(drawnMarker);
+    await page.goto(url);
+    await until(page, 'window.__coldStart !== undefined', 10);
+    return await page.evaluate<Sample>(`({
+      drawn: window.__coldStart.drawn,
+      wasmStart: performance.getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith('.wasm'))?.startTime ?? NaN,
+    })`);
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[mid] ?? NaN)
+    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
+
+/**
+ * Cold start of the desktop edition to Home drawn with the saved devices, against
+ * the floor page reading the same database image, in Chromium, alternated run by run.
+ */
+export async function runColdStartBench(): Promise<void> {
+  const dist = await mkdtemp(join(tmpdir(), 'tavrin-cold-dist-'));
+  const profile = await mkdtemp(join(tmpdir(), 'tavrin-cold-profile-'));
+  let host: RunningHost | undefined;
+  try {
+    await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+    await writeFloorPage(join(dist, 'floor'));
+    host = await startHost({ mode: 'demo', port: 0, distDir: dist, log: () => undefined });
+    await seed(profile, host);
+    const pages = { app: host.url, floor: new URL('/floor/index.html', host.url).href };
+    const samples: Record<keyof typeof pages, Sample[]> = { app: [], floor: [] };
+    // One start of each first, not counted: the machine's own caches warm up for both.
+    for (const url of Object.values(pages)) await coldLoad(profile, url);
+    for (let run = 0; run < runsEach; run += 1) {
+      const order = run % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
+      for (const name of order) samples[name].push(await coldLoad(profile, pages[name]));
+    }
+    const app = median(samples.app.map((s) => s.drawn));
+    const floor = median(samples.floor.map((s) => s.drawn));
+    console.log(
+      `\nCold start to Home with ${deviceCount} saved devices, Chromium, medians of ${runsEach} alternated runs`,
+    );
+    for (const name of ['app', 'floor'] as const) {
+      const drawn = median(samples[name].map((s) => s.drawn));
+      const wasm = median(samples[name].map((s) => s.wasmStart));
+      console.log(`  ${name.padEnd(6)} drawn ${ms(drawn)}   wasm request at ${ms(wasm)}`);
+    }
+    console.log(`  app / floor ${(app / floor).toFixed(2)}× (goal ≤ 1.25×)`);
+  } finally {
+    await host?.close();
+    await rm(profile, { recursive: true, force: true });
+    await rm(dist, { recursive: true, force: true });
+  }
+}
