@@ -1,26 +1,28 @@
 import { cloudUrl } from '../access/cloudUrl';
 import { DeviceAccess } from '../access/deviceAccess';
 import type { BuildSettings } from '../base/buildSettings';
+import { errorMessage } from '../base/errorMessage';
 import { LateBound } from '../base/lateBound';
+import { LazyCode } from '../base/lazyCode';
 import { LinksModel } from '../discovery/linksModel';
 import { tapScan } from '../screens/find/scanTap';
-import { PageProbe } from '../discovery/pageProbe';
 import type { Platform } from '../platform/platform';
 import type { SqlDatabase } from '../platform/sqlDatabase';
 import { PushRegistration } from '../push/pushRegistration';
 import { setUpPush } from '../push/pushSetup';
 import { AboutModel } from '../screens/about/aboutModel';
-import type { VoiceLanguages } from '../screens/settings/voiceLanguages';
+import type { PreferredLanguage } from '../screens/settings/preferredLanguage';
 import type { DeviceRecord, SettingsEffects } from '../store/records';
 import { SettingsModel } from '../store/settingsModel';
 import { VoiceButton } from '../screens/voice/voiceButton';
 import { VoiceButtonModel } from '../voice/voiceButtonModel';
 import { VoiceCommands } from '../voice/voiceCommands';
-import { AppStateModel } from '../frame/appStateModel';
-import { AppStateView } from '../shell/appStateView';
+import { AppStateModel, type ScreenState } from '../frame/appStateModel';
+import { AppStateView, type ScreenEntry } from '../shell/appStateView';
 import type { DialogsView } from '../shell/dialogsView';
 import { MainMenuView } from '../shell/mainMenuView';
 import { MainRouter } from '../shell/mainRouter';
+import { showScreenFailed } from '../shell/screenFailedView';
 import { screenTable } from './screenTable';
 import type { PageFrame } from '../shell/pageFrame';
 
@@ -39,7 +41,7 @@ interface EffectTargets {
 /** What phase B made before the database was open. */
 export interface EarlyParts {
   readonly dialogs: DialogsView;
-  readonly languages: VoiceLanguages;
+  readonly language: PreferredLanguage;
   /** The handlers of the taps attached in phase B, bound here once the models exist. */
   readonly taps: LateBound<Taps>;
 }
@@ -63,6 +65,8 @@ export interface ComposedApp {
   readonly voice: VoiceCommands;
   /** The screen map: "mainmenu", "appstate" and each screen drawn so far. */
   readonly views: Map<string, object>;
+  /** Each screen state's entry, with the code of the screens that load apart from the start. */
+  readonly screens: Partial<Record<ScreenState, ScreenEntry>>;
 }
 
 /**
@@ -70,7 +74,8 @@ export interface ComposedApp {
  * side menu and screen switcher, and the router on the start address.
  */
 export function composeApp({ platform, frame, build, db, early }: ComposeInput): ComposedApp {
-  const { dialogs, languages, taps } = early;
+  const { dialogs, language, taps } = early;
+  const { log } = platform;
 
   const appState = new AppStateModel();
   appState.device = platform.device.information();
@@ -78,17 +83,24 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
   // The discovery model comes before the settings model but reads its devices.
   const settings = new LateBound<SettingsModel>('the settings model');
   const devices = (): DeviceRecord[] => settings.ifBound()?.devices ?? [];
-  const probe = new PageProbe({
-    pages: platform.pages,
-    changed: () => links.fire('change'),
-    log: platform.log,
-  });
+  // The probe reads found pages, so its code loads with the first service found.
+  const probe = new LazyCode(() =>
+    import('../discovery/pageProbe').then(
+      ({ PageProbe }) =>
+        new PageProbe({ pages: platform.pages, changed: () => links.fire('change'), log }),
+    ),
+  );
   const links = new LinksModel({
     connection: platform.connection,
     timers: platform.timers,
     dnsSd: platform.dnsSd,
     devices,
-    getdescription: (url, entry) => probe.getdescription(url, entry),
+    getdescription: (url, entry) => {
+      probe.load().then(
+        (loaded) => loaded.getdescription(url, entry),
+        (error: unknown) => log.write(`page probe not loaded: ${errorMessage(error)}`),
+      );
+    },
   });
 
   // Settings changes reach other subsystems, which are made further down.
@@ -176,7 +188,7 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
     navigator: router,
     access,
     dialogs,
-    languages,
+    language,
   });
   views.set('mainmenu', new MainMenuView(appState, frame.menuEntries));
   views.set(
@@ -189,6 +201,11 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
       },
       scan: () => links.scan(),
       stopScan: () => links.stopScan(),
+      log: platform.log,
+      showLoadFailed: (entry, reason) => {
+        frame.title.textContent = entry.title;
+        showScreenFailed(frame.main, reason);
+      },
     }),
   );
   taps.bind({
@@ -204,5 +221,5 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
   });
   router.start();
 
-  return { appState, links, settings: model, about, router, access, voice, views };
+  return { appState, links, settings: model, about, router, access, voice, views, screens };
 }

@@ -24,9 +24,7 @@ import { showStopped } from '../shell/stoppedView';
 import { configMirrorKey, devicesMirrorKey } from '../store/mirrors';
 import { startApp } from './startup';
 import '../shell/frame.css';
-import '../screens/find/linksView.css';
 import '../screens/home/homeView.css';
-import '../screens/settings/settingsView.css';
 import '../screens/voice/voice.css';
 
 // The desktop edition: the browser's own facilities, plus what the desktop

@@ -15,9 +15,7 @@ import type { Zeroconf } from '../platform/phone/zeroconfTypes';
 import type { CordovaPlugins } from './phonePlugins';
 import { startPhone } from './phoneRoot';
 import '../shell/frame.css';
-import '../screens/find/linksView.css';
 import '../screens/home/homeView.css';
-import '../screens/settings/settingsView.css';
 import '../screens/voice/voice.css';
 import '../platform/phone/listeningPrompt.css';
 

@@ -1,18 +1,13 @@
-import { CloudForm } from '../screens/settings/cloudForm';
 import { cloudUrl } from '../access/cloudUrl';
 import type { DeviceAccess } from '../access/deviceAccess';
 import type { BuildSettings } from '../base/buildSettings';
+import { LazyCode } from '../base/lazyCode';
 import type { LinksModel } from '../discovery/linksModel';
-import { LinksView } from '../screens/find/linksView';
 import type { Platform } from '../platform/platform';
 import type { AboutModel } from '../screens/about/aboutModel';
-import { AboutView } from '../screens/about/aboutView';
 import { HomeView } from '../screens/home/homeView';
-import { RemoteView } from '../screens/home/remoteView';
-import { SettingsView } from '../screens/settings/settingsView';
-import type { VoiceLanguages } from '../screens/settings/voiceLanguages';
+import type { PreferredLanguage } from '../screens/settings/preferredLanguage';
 import type { SettingsModel } from '../store/settingsModel';
-import { HistoryView } from '../screens/voice/historyView';
 import type { AppStateModel, ScreenState } from '../frame/appStateModel';
 import type { ScreenEntry } from '../shell/appStateView';
 import type { Dialogs } from '../frame/dialogs';
@@ -30,10 +25,23 @@ export interface ScreenParts {
   readonly navigator: Navigator;
   readonly access: DeviceAccess;
   readonly dialogs: Dialogs;
-  readonly languages: VoiceLanguages;
+  readonly language: PreferredLanguage;
 }
 
-/** Each screen state's title, screen and drawing event; "messages" and "cameras" have none. */
+/** The Settings screen with its Remote tab's form and the voice-language list. */
+async function settingsCode() {
+  const [view, form, languages] = await Promise.all([
+    import('../screens/settings/settingsView'),
+    import('../screens/settings/cloudForm'),
+    import('../screens/settings/voiceLanguages'),
+  ]);
+  return { ...view, ...form, ...languages };
+}
+
+/**
+ * Each screen state's title, screen and drawing event; "messages" and "cameras" have none.
+ * Home comes with the start; every other screen's code loads on its first visit.
+ */
 export function screenTable(parts: ScreenParts): Partial<Record<ScreenState, ScreenEntry>> {
   const {
     platform,
@@ -46,9 +54,14 @@ export function screenTable(parts: ScreenParts): Partial<Record<ScreenState, Scr
     navigator,
     access,
     dialogs,
-    languages,
+    language,
   } = parts;
   const remoteUrl = () => cloudUrl(settings.cloud, build);
+  const remote = new LazyCode(() => import('../screens/home/remoteView'));
+  const find = new LazyCode(() => import('../screens/find/linksView'));
+  const settingsScreen = new LazyCode(settingsCode);
+  const aboutScreen = new LazyCode(() => import('../screens/about/aboutView'));
+  const history = new LazyCode(() => import('../screens/voice/historyView'));
   return {
     home: {
       title: 'HOME',
@@ -64,14 +77,19 @@ export function screenTable(parts: ScreenParts): Partial<Record<ScreenState, Scr
     },
     remote: {
       title: 'REMOTE',
-      create: () =>
-        new RemoteView(main, links, { appState, access, navigator, cloudUrl: remoteUrl }),
+      code: remote,
+      create: () => {
+        const { RemoteView } = remote.get();
+        return new RemoteView(main, links, { appState, access, navigator, cloudUrl: remoteUrl });
+      },
       draw: () => links.fire('change'),
     },
     links: {
       title: 'FIND',
-      create: () =>
-        new LinksView(main, links, {
+      code: find,
+      create: () => {
+        const { LinksView } = find.get();
+        return new LinksView(main, links, {
           appState,
           navigator,
           dialogs,
@@ -79,18 +97,22 @@ export function screenTable(parts: ScreenParts): Partial<Record<ScreenState, Scr
           pages: platform.pages,
           browser: platform.browser,
           pictures: platform.pictures,
-        }),
+          timers: platform.timers,
+        });
+      },
       draw: () => links.fire('change'),
     },
     settings: {
       title: 'SETTINGS',
-      create: () =>
-        new SettingsView(main, settings, {
+      code: settingsScreen,
+      create: () => {
+        const { SettingsView, CloudForm, VoiceLanguages } = settingsScreen.get();
+        return new SettingsView(main, settings, {
           appState,
           navigator,
           dialogs,
           timers: platform.timers,
-          languages,
+          languages: new VoiceLanguages(language),
           cloudForm: (element) =>
             new CloudForm(element, {
               settings,
@@ -98,17 +120,26 @@ export function screenTable(parts: ScreenParts): Partial<Record<ScreenState, Scr
               links: platform.links,
               build,
             }),
-        }),
+        });
+      },
       draw: () => settings.fire('change'),
     },
     about: {
       title: 'ABOUT',
-      create: () => new AboutView(main, about, { appState }),
+      code: aboutScreen,
+      create: () => {
+        const { AboutView } = aboutScreen.get();
+        return new AboutView(main, about, { appState });
+      },
       draw: () => about.fire('change'),
     },
     history: {
       title: 'HISTORY',
-      create: () => new HistoryView(main, settings, appState),
+      code: history,
+      create: () => {
+        const { HistoryView } = history.get();
+        return new HistoryView(main, settings, appState);
+      },
       draw: () => settings.fire('change_history'),
     },
   };

@@ -7,7 +7,7 @@ import type { Platform } from '../platform/platform';
 import type { DiagnosticLog } from '../platform/log';
 import { SqlBusyError, type SqlDamage, type SqlDatabase } from '../platform/sqlDatabase';
 import { addHttpsColumnStatement, createTableStatements } from '../store/schema';
-import { VoiceLanguages } from '../screens/settings/voiceLanguages';
+import { PreferredLanguage } from '../screens/settings/preferredLanguage';
 import { attachScanTap } from '../screens/find/scanTap';
 import { DialogsView } from '../shell/dialogsView';
 import type { PageFrame } from '../shell/pageFrame';
@@ -50,15 +50,15 @@ export function startApp(platform: Platform, frame: PageFrame, build: BuildSetti
       log.write('text size: not following the phone setting');
       platform.textSize.followPreferredTextSize(false);
     }
-    const languages = new VoiceLanguages();
-    languages.follow(platform.device.preferredLanguage());
+    const language = new PreferredLanguage();
+    language.follow(platform.device.preferredLanguage());
     listPackages(platform);
     const dialogs = new DialogsView(frame.alertLayer, frame.questionLayer, platform.timers);
     // The voice button and the Scan button can be tapped before the models
     // exist; their handlers reach the models once phase D has made them.
     const taps = new LateBound<Taps>('the tap handlers');
     frame.voiceButton.addEventListener('click', () => taps.ifBound()?.voice());
-    const early: EarlyParts = { dialogs, languages, taps };
+    const early: EarlyParts = { dialogs, language, taps };
     const dnsSd = platform.dnsSd;
     dnsSd?.setRegisterAddressFamily('ipv4');
     dnsSd?.setBrowseAddressFamily('ipv4');

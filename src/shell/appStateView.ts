@@ -1,8 +1,18 @@
+import { errorMessage } from '../base/errorMessage';
 import type { AppStateModel, ScreenState } from '../frame/appStateModel';
+import type { DiagnosticLog } from '../platform/log';
+
+/** A screen's code that loads apart from the start. */
+export interface ScreenCode {
+  readonly loaded: boolean;
+  load(): Promise<unknown>;
+}
 
 /** What the screen switcher needs of a screen's state: its title, how to create it, how to draw it. */
 export interface ScreenEntry {
   readonly title: string;
+  /** The screen's code when it is not loaded with the start; `create` runs once it has loaded. */
+  readonly code?: ScreenCode;
   /** Creates the screen object, bound to the main area. */
   create(): object;
   /** Fires the event on the screen's model that makes the screen draw itself. */
@@ -23,10 +33,16 @@ export interface AppStateViewDeps {
   readonly setTitle: (title: string) => void;
   readonly scan: () => void;
   readonly stopScan: () => void;
+  readonly log: DiagnosticLog;
+  /** Shows, in place of the screen, why its code could not be loaded. */
+  readonly showLoadFailed: (entry: ScreenEntry, reason: string) => void;
 }
 
 /** The screen switcher: draws the current screen, sets the title, opens Settings tabs and forms. */
 export class AppStateView {
+  /** The states whose screen code is being loaded; the answer draws the state current then. */
+  private readonly loading = new Set<ScreenState>();
+
   constructor(
     private readonly model: AppStateModel,
     private readonly deps: AppStateViewDeps,
@@ -40,14 +56,41 @@ export class AppStateView {
   private drawCurrent(): void {
     const state = this.model.get('state');
     const entry = this.deps.screens[state];
-    if (entry) {
-      if (!this.deps.views.has(state)) this.deps.views.set(state, entry.create());
-      this.deps.setTitle(entry.title);
-      entry.draw();
-      if (state === 'settings') this.tabReaction();
-    }
+    if (entry?.code && !entry.code.loaded) this.drawOnceLoaded(state, entry, entry.code);
+    else if (entry) this.draw(state, entry);
     if (state === 'links') this.deps.scan();
     else this.deps.stopScan();
+  }
+
+  private draw(state: ScreenState, entry: ScreenEntry): void {
+    if (!this.deps.views.has(state)) this.deps.views.set(state, entry.create());
+    this.deps.setTitle(entry.title);
+    entry.draw();
+    if (state === 'settings') this.tabReaction();
+  }
+
+  /**
+   * The previous screen stays until the code is there. Only a state that is
+   * still current then is drawn, so navigations made meanwhile end on the last
+   * one; a form asked for by the route while loading opens after the drawing.
+   */
+  private drawOnceLoaded(state: ScreenState, entry: ScreenEntry, code: ScreenCode): void {
+    if (this.loading.has(state)) return;
+    this.loading.add(state);
+    code.load().then(
+      () => {
+        this.loading.delete(state);
+        if (!this.model.isCurrent(state)) return;
+        this.draw(state, entry);
+        this.formReaction();
+      },
+      (error: unknown) => {
+        this.loading.delete(state);
+        const reason = errorMessage(error);
+        this.deps.log.write(`the ${entry.title} screen could not be loaded: ${reason}`);
+        if (this.model.isCurrent(state)) this.deps.showLoadFailed(entry, reason);
+      },
+    );
   }
 
   private settingsScreen(): SettingsScreen | undefined {

@@ -11,6 +11,7 @@ import type { Navigator } from '../../frame/navigator';
 import { foundServiceRoute } from '../../discovery/foundServiceRoute';
 import type { FoundService, LinksModel } from '../../discovery/linksModel';
 import { scanAction } from './scanTap';
+import './linksView.css';
 
 export { attachScanTap, tapScan } from './scanTap';
 

@@ -14,6 +14,7 @@ import { deviceListTemplate, type DeviceListActions } from './settingsDeviceList
 import { settingsFrameTemplate, type SettingsTabName } from './settingsFrame';
 import { offeredStartPage } from './settingsStartPages';
 import type { VoiceLanguages } from './voiceLanguages';
+import './settingsView.css';
 
 export interface SettingsViewDeps {
   readonly appState: AppStateModel;

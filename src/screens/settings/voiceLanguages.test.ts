@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../platform/memory/timers';
 import { languages } from './languageTable';
+import { PreferredLanguage } from './preferredLanguage';
 import { orderLanguages, VoiceLanguages } from './voiceLanguages';
 
 const ids = (list: readonly { id: string }[]) => list.map((entry) => entry.id);
@@ -41,5 +42,14 @@ describe('VoiceLanguages', () => {
     await flush();
     expect(holder.list).toHaveLength(77);
     expect(holder.list[0]?.id).toBe(first);
+  });
+
+  it('follows a preferred language kept before the list was made, and its later answers', () => {
+    const preferred = new PreferredLanguage();
+    preferred.set('fr-FR');
+    const holder = new VoiceLanguages(preferred);
+    expect(holder.list[0]?.id).toBe('fr-FR');
+    preferred.set('de-DE');
+    expect(holder.list[0]?.id).toBe('de-DE');
   });
 });

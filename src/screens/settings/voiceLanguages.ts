@@ -1,4 +1,5 @@
 import { languages, type LanguageEntry } from './languageTable';
+import { PreferredLanguage } from './preferredLanguage';
 
 function byText(a: LanguageEntry, b: LanguageEntry): number {
   if (a.text < b.text) return -1;
@@ -18,27 +19,32 @@ export function orderLanguages(preferred: string | undefined): LanguageEntry[] {
 }
 
 /**
- * Holds the ordered voice-language list. It is usable at once, ordered without a
+ * The ordered voice-language list. It is usable at once, ordered without a
  * preferred language, so that the select is filled even when the phone's
  * preferred-language query fails or never answers.
  */
 export class VoiceLanguages {
+  private orderedFor: string | undefined;
   private ordered: readonly LanguageEntry[] = orderLanguages(undefined);
 
+  constructor(private readonly preferred = new PreferredLanguage()) {}
+
   get list(): readonly LanguageEntry[] {
+    const tag = this.preferred.tag;
+    if (tag !== this.orderedFor) {
+      this.ordered = orderLanguages(tag);
+      this.orderedFor = tag;
+    }
     return this.ordered;
   }
 
   /** Puts the phone's preferred language first. */
   order(preferred: string): void {
-    this.ordered = orderLanguages(preferred);
+    this.preferred.set(preferred);
   }
 
   /** Orders the list when the preferred-language query answers; a failure leaves it as it is. */
   follow(answer: Promise<{ readonly value: string }>): void {
-    void answer.then(
-      ({ value }) => this.order(value),
-      () => undefined,
-    );
+    this.preferred.follow(answer);
   }
 }

@@ -1,0 +1,36 @@
+/**
+ * Code that the page loads apart from the start, once something first needs it:
+ * the screens other than Home, and the logic only they use. Loading is asked for
+ * once; after a failure the next `load` asks again, so a screen that could not be
+ * fetched can still come up on a later visit.
+ */
+export class LazyCode<M> {
+  private module: M | undefined;
+  private pending: Promise<M> | undefined;
+
+  constructor(private readonly importer: () => Promise<M>) {}
+
+  /** Whether `get` can be called now. */
+  get loaded(): boolean {
+    return this.module !== undefined;
+  }
+
+  /** Loads the code, or answers with it at once when it is loaded already. */
+  load(): Promise<M> {
+    if (this.module !== undefined) return Promise.resolve(this.module);
+    this.pending ??= this.importer().then(
+      (module) => (this.module = module),
+      (error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+
+  /** The loaded code; calling it before the load has answered is a wiring fault. */
+  get(): M {
+    if (this.module === undefined) throw new Error('code used before it was loaded');
+    return this.module;
+  }
+}
