@@ -24,9 +24,19 @@ function phoneRootInPage(): Plugin {
   };
 }
 
+/**
+ * Both editions run in engines that know module preloads (Chromium, the phone web views), and
+ * one that did not would only fetch the screens' chunks one after another, so the polyfill that
+ * Vite puts in front of the app's code is left out.
+ */
+const shared = { build: { modulePreload: { polyfill: false } } };
+
 // Every other mode keeps Vite's defaults: index.html with the desktop root, built into dist/.
 export default defineConfig(({ mode }) =>
   mode === 'phone'
-    ? { plugins: [phoneRootInPage()], build: { outDir: 'dist-phone', emptyOutDir: true } }
-    : {},
+    ? {
+        plugins: [phoneRootInPage()],
+        build: { ...shared.build, outDir: 'dist-phone', emptyOutDir: true },
+      }
+    : shared,
 );

@@ -1,6 +1,7 @@
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { buildSettingsFrom } from '../base/buildSettings';
 import { errorMessage } from '../base/errorMessage';
+import { LazyCode } from '../base/lazyCode';
 import { BrowserDevice } from '../platform/browser/device';
 import { createHostBindings, type HostBindings } from '../platform/browser/hostBindings';
 import { BrowserKeyValueStore } from '../platform/browser/keyValueStore';
@@ -13,7 +14,6 @@ import { BrowserPageAddress } from '../platform/browser/pageAddress';
 import { BrowserPush } from '../platform/browser/push';
 import { BrowserSecureStore } from '../platform/browser/secureStore';
 import { siteDataOf } from '../platform/browser/siteData';
-import { createBrowserSpeechRecognizer } from '../platform/browser/speechRecognizer';
 import { BrowserSqlDatabases } from '../platform/browser/sqlDatabase';
 import { BrowserNativeAlert } from '../platform/browser/system';
 import { BrowserTimers } from '../platform/browser/timers';
@@ -22,6 +22,7 @@ import { registrationIdKey } from '../push/pushSetup';
 import { findPageFrame } from '../shell/pageFrame';
 import { showStopped } from '../shell/stoppedView';
 import { configMirrorKey, devicesMirrorKey } from '../store/mirrors';
+import { speechOnUse } from './speechOnUse';
 import { startApp } from './startup';
 import '../shell/frame.css';
 import '../screens/home/homeView.css';
@@ -49,6 +50,21 @@ const keyValue = new BrowserKeyValueStore(log, localStorage);
 const keyValueKeys = [configMirrorKey, devicesMirrorKey, registrationIdKey];
 
 function startDesktop(host: HostBindings, secure: BrowserSecureStore): void {
+  // The device panel and the speech recognizer are not needed to draw Home: the
+  // panel's code loads once Home shows the saved devices, the recognizer's when used.
+  const panel = new LazyCode(() =>
+    import('../platform/browser/devicePanel').then(
+      ({ DevicePanel }) => new DevicePanel(document.body, host.panelHost, log),
+    ),
+  );
+  const prompt = {
+    requestPrompt: (language: string) => panel.load().then((p) => p.requestPrompt(language)),
+  };
+  const speech = new LazyCode(() =>
+    import('../platform/browser/speechRecognizer').then((code) =>
+      code.createBrowserSpeechRecognizer(prompt),
+    ),
+  );
   const platform: Platform = {
     lifecycle,
     address: new BrowserPageAddress(window),
@@ -62,7 +78,7 @@ function startDesktop(host: HostBindings, secure: BrowserSecureStore): void {
     links: new BrowserOutsideLinks(window),
     connection: host.connection,
     dnsSd: host.dnsSd,
-    speech: createBrowserSpeechRecognizer(host.panel),
+    speech: speechOnUse(speech),
     push: new BrowserPush(host.push),
     device: new BrowserDevice(navigator),
     textSize: undefined,
@@ -72,8 +88,12 @@ function startDesktop(host: HostBindings, secure: BrowserSecureStore): void {
     log,
   };
   if (!root) throw new Error('index.html lacks #app');
-  startApp(platform, findPageFrame(root), build);
+  const { running } = startApp(platform, findPageFrame(root), build);
   lifecycle.ready();
+  running
+    .then((app) => app?.settings.loaded)
+    .then(() => panel.load())
+    .catch((error: unknown) => log.write('device panel not loaded: ' + errorMessage(error)));
 }
 
 lifecycle.onPageReady(() => {

@@ -1,7 +1,7 @@
 import type { Disposable } from '../../base/disposable';
 import type { DiagnosticLog } from '../log';
 import { HostConnection } from './connection';
-import { DevicePanel } from './devicePanel';
+import type { DevicePanelHost } from './devicePanel';
 import { HostDnsSd } from './dnsSd';
 import { HostApi } from './hostApi';
 import {
@@ -27,7 +27,8 @@ export interface HostBindings {
   readonly browser: HostInAppBrowser;
   readonly dnsSd: HostDnsSd;
   readonly connection: HostConnection;
-  readonly panel: DevicePanel;
+  /** What the device panel needs of the host; the panel itself is made once the app runs. */
+  readonly panelHost: DevicePanelHost;
   readonly push: HostPushChannel;
   /** The key the secure store is sealed with; only the host's own page gets it. */
   readonly storeKey: Uint8Array<ArrayBuffer>;
@@ -41,8 +42,6 @@ export interface HostBindingsOptions {
   /** The app's page, as served by the desktop host. */
   readonly document: Document;
   readonly log: DiagnosticLog;
-  /** Where the device panel goes; the page body when not given. */
-  readonly panelContainer?: HTMLElement;
 }
 
 /** The bindings that the desktop host provides; rejects when the page was not served by the host. */
@@ -77,16 +76,12 @@ export async function createHostBindings(options: HostBindingsOptions): Promise<
     browser: new HostInAppBrowser(view, api, hello.channel, api.onMessage, api.onClosed, log),
     dnsSd: new HostDnsSd(api, hello.channel, api.onMessage, log),
     connection,
-    panel: new DevicePanel(
-      options.panelContainer ?? document.body,
-      {
-        mode: hello.mode,
-        connection,
-        setWifi: (wifi) => api.call('setWifi', { wifi }),
-        sendPush: (message) => api.call('sendPush', { message }).then((r) => r.delivered),
-      },
-      log,
-    ),
+    panelHost: {
+      mode: hello.mode,
+      connection,
+      setWifi: (wifi) => api.call('setWifi', { wifi }),
+      sendPush: (message) => api.call('sendPush', { message }).then((r) => r.delivered),
+    },
     push,
     storeKey: bytesFromBase64(storeKey),
     moveFrom: meta(moveFromMetaName) ?? undefined,
