@@ -1,29 +1,15 @@
+import type { Disposable } from '../../src/base/disposable';
 import type { DnsSdResult, DnsSdService } from '../../src/platform/dnsSd';
-
-export interface MdnsRecord {
-  readonly name: string;
-  readonly type: string;
-  readonly ttl?: number | undefined;
-  readonly data?: unknown;
-}
-
-export interface MdnsPacket {
-  readonly answers?: readonly MdnsRecord[];
-  readonly additionals?: readonly MdnsRecord[];
-}
-
-export interface MdnsQuestion {
-  readonly name: string;
-  readonly type: 'PTR' | 'SRV' | 'TXT' | 'A';
-}
-
-/** Multicast DNS on the chosen interfaces. */
-export interface MdnsTransport {
-  query(questions: readonly MdnsQuestion[]): void;
-  /** Answers with the address they were sent from. */
-  onResponse(listener: (packet: MdnsPacket, source: string) => void): void;
-  close(): void;
-}
+import type { Timers } from '../../src/platform/timers';
+import {
+  lower,
+  type MdnsPacket,
+  type MdnsQuestion,
+  type MdnsRecord,
+  type MdnsTransport,
+} from './mdns';
+import { RecordCache, type RecordSetName } from './recordCache';
+import { latest, srvData, txtEntries } from './recordData';
 
 export interface MdnsBrowserTiming {
   /** When the service type is asked for again after the start, then every `periodMs`. */
@@ -42,71 +28,64 @@ const defaultTiming: MdnsBrowserTiming = {
   askIntervalMs: 1000,
 };
 
+/** Longer waits overflow Node's timers; a later expiry is waited for in steps. */
+const longestWaitMs = 2 ** 31 - 1;
+
 interface Instance {
+  readonly key: string;
   readonly fqdn: string;
   readonly name: string;
-  srv?: { readonly target: string; readonly port: number };
-  txt?: Array<[string, string]>;
-  reported?: string;
-  graceTimer?: NodeJS.Timeout;
+  /** The port, host and addresses last reported as resolved; undefined while unresolved. */
+  reported?: string | undefined;
+  last?: DnsSdService;
+  grace?: Disposable | undefined;
   askedAt?: number;
-}
-
-const lower = (name: string) => name.replace(/\.$/, '').toLowerCase();
-
-function txtEntries(data: unknown): Array<[string, string]> {
-  const parts = Array.isArray(data) ? data : [data];
-  return parts.flatMap((part): Array<[string, string]> => {
-    const text = Buffer.isBuffer(part)
-      ? part.toString('utf8')
-      : typeof part === 'string'
-        ? part
-        : '';
-    if (text === '') return [];
-    const eq = text.indexOf('=');
-    return [eq < 0 ? [text, ''] : [text.slice(0, eq), text.slice(eq + 1)]];
-  });
-}
-
-function srvData(data: unknown): { target: string; port: number } | undefined {
-  const srv = data as { target?: unknown; port?: unknown } | undefined;
-  if (typeof srv?.target !== 'string' || typeof srv.port !== 'number') return undefined;
-  return { target: srv.target, port: srv.port };
 }
 
 /**
  * Browses one service type: PTR records name the instances, SRV and TXT records
  * describe them, A records give their hosts' IPv4 addresses. An instance name is
- * whatever precedes the service type, dots included. Each instance is reported
- * "added" when first seen (without addresses) and "resolved" once its port and
- * an address are known, again only when those change.
+ * whatever precedes the service type, dots included. Every record lives for its
+ * TTL from when it was last received, and is asked for again shortly before.
+ * An instance is reported "added" when its PTR record comes (without
+ * addresses), "resolved" once its port and an address are known and again
+ * whenever its port, host or address list changes, and "removed" when its PTR
+ * record has gone. TXT changes alone are not reported: a repeat replaces the
+ * app's entry, and with it what the app had learnt from the page.
  */
 export class MdnsBrowser {
   private readonly instances = new Map<string, Instance>();
-  private readonly addresses = new Map<string, string[]>();
-  private readonly timers: NodeJS.Timeout[] = [];
+  private readonly cache = new RecordCache();
+  private readonly queries: Disposable[] = [];
+  private sweep: { readonly at: number; readonly timer: Disposable } | undefined;
+  private readonly type: string;
+  private readonly suffix: string;
   private stopped = false;
 
   constructor(
     private readonly transport: MdnsTransport,
     private readonly serviceType: string,
     private readonly onResult: (result: DnsSdResult) => void,
+    private readonly timers: Timers,
     private readonly timing: MdnsBrowserTiming = defaultTiming,
   ) {
+    this.type = lower(serviceType);
+    this.suffix = `.${this.type}`;
     transport.onResponse((packet) => this.handle(packet));
   }
 
   start(): void {
     this.askForType();
     for (const ms of this.timing.requeryMs)
-      this.timers.push(setTimeout(() => this.askForType(), ms));
-    this.timers.push(setInterval(() => this.askForType(), this.timing.periodMs));
+      this.queries.push(this.timers.setTimeout(() => this.askForType(), ms));
+    this.queries.push(this.timers.setInterval(() => this.askForType(), this.timing.periodMs));
   }
 
   stop(): void {
     this.stopped = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    for (const instance of this.instances.values()) clearTimeout(instance.graceTimer);
+    for (const timer of this.queries) timer.dispose();
+    this.sweep?.timer.dispose();
+    for (const instance of this.instances.values()) instance.grace?.dispose();
     this.transport.close();
   }
 
@@ -114,47 +93,95 @@ export class MdnsBrowser {
     if (!this.stopped) this.transport.query([{ name: this.serviceType, type: 'PTR' }]);
   }
 
-  private handle(packet: MdnsPacket): void {
-    if (this.stopped) return;
-    const records = [...(packet.answers ?? []), ...(packet.additionals ?? [])];
-    const seen = new Set<Instance>();
-    for (const record of records.filter((r) => r.type === 'A')) {
-      if (typeof record.data !== 'string') continue;
-      const host = lower(record.name);
-      const known = this.addresses.get(host) ?? [];
-      if (!known.includes(record.data)) this.addresses.set(host, [...known, record.data]);
+  private keeps(record: MdnsRecord): boolean {
+    if ((record.class ?? 'IN') !== 'IN') return false;
+    switch (record.type) {
+      case 'PTR':
+        return (
+          lower(record.name) === this.type &&
+          typeof record.data === 'string' &&
+          lower(record.data).endsWith(this.suffix)
+        );
+      case 'SRV':
+        return lower(record.name).endsWith(this.suffix) && srvData(record.data) !== undefined;
+      case 'TXT':
+        return lower(record.name).endsWith(this.suffix);
+      case 'A':
+        return typeof record.data === 'string';
+      default:
+        return false;
     }
-    for (const record of records) {
-      if (record.type === 'PTR' && lower(record.name) === lower(this.serviceType)) {
-        if (typeof record.data !== 'string') continue;
-        if (record.ttl === 0) this.remove(record.data);
-        else {
-          const instance = this.instanceFor(record.data);
-          if (instance) seen.add(instance);
-        }
-      } else if (record.type === 'SRV' || record.type === 'TXT') {
-        const instance = this.instanceFor(record.name);
-        if (!instance) continue;
-        seen.add(instance);
-        if (record.type === 'SRV') {
-          const srv = srvData(record.data);
-          if (srv) instance.srv = srv;
-        } else {
-          instance.txt = txtEntries(record.data);
-        }
-      }
-    }
-    for (const instance of seen) this.progress(instance);
   }
 
-  private instanceFor(fqdn: string): Instance | undefined {
-    const key = lower(fqdn);
-    const known = this.instances.get(key);
-    if (known) return known;
-    const suffix = `.${lower(this.serviceType)}`;
-    if (!key.endsWith(suffix)) return undefined;
+  private handle(packet: MdnsPacket): void {
+    if (this.stopped) return;
+    const now = this.timers.now();
+    const records = [...(packet.answers ?? []), ...(packet.additionals ?? [])].filter((r) =>
+      this.keeps(r),
+    );
+    for (const record of records) this.cache.take(record, now);
+    this.update(new Set(records.map((r) => lower(r.type === 'PTR' ? String(r.data) : r.name))));
+  }
+
+  /** Expires what has run out, and asks again for what soon will. */
+  private sweepCache(): void {
+    this.sweep = undefined;
+    if (this.stopped) return;
+    const now = this.timers.now();
+    const lost = this.cache.expire(now);
+    const questions = this.cache
+      .dueRefreshes(now)
+      .flatMap((set) => this.refreshQuestion(set) ?? []);
+    if (questions.length > 0) this.transport.query(questions);
+    this.update(new Set(lost.map((set) => set.name)));
+  }
+
+  /**
+   * Brings the instances in line with the cache. Those named in `touched` (or
+   * whose host is) ask for what they still lack.
+   */
+  private update(touched: ReadonlySet<string>): void {
+    const live = new Map(
+      this.cache.get(this.type, 'PTR').map((r) => [lower(String(r.data)), String(r.data)]),
+    );
+    for (const instance of [...this.instances.values()])
+      if (!live.has(instance.key)) this.remove(instance);
+    for (const [key, fqdn] of live) {
+      const instance = this.instances.get(key) ?? this.add(key, fqdn);
+      const target = this.srv(instance)?.target;
+      if (touched.has(key) || (target !== undefined && touched.has(lower(target))))
+        this.askForMissing(instance);
+      this.settle(instance);
+    }
+    this.arm();
+  }
+
+  private arm(): void {
+    const due = this.cache.nextDue();
+    if (this.stopped || due === this.sweep?.at) return;
+    this.sweep?.timer.dispose();
+    this.sweep = undefined;
+    if (due === undefined) return;
+    const wait = Math.min(Math.max(0, due - this.timers.now()), longestWaitMs);
+    this.sweep = { at: due, timer: this.timers.setTimeout(() => this.sweepCache(), wait) };
+  }
+
+  private refreshQuestion({ name, type }: RecordSetName): MdnsQuestion | undefined {
+    const hostOfInstance = () =>
+      [...this.instances.values()].some((i) => lower(this.srv(i)?.target ?? '') === name);
+    if (type === 'PTR') return { name, type };
+    if ((type === 'SRV' || type === 'TXT') && this.instances.has(name)) return { name, type };
+    if (type === 'A' && hostOfInstance()) return { name, type };
+    return undefined;
+  }
+
+  private add(key: string, fqdn: string): Instance {
     const plain = fqdn.replace(/\.$/, '');
-    const instance: Instance = { fqdn: plain, name: plain.slice(0, plain.length - suffix.length) };
+    const instance: Instance = {
+      key,
+      fqdn: plain,
+      name: plain.slice(0, plain.length - this.suffix.length),
+    };
     this.instances.set(key, instance);
     this.onResult({
       action: 'added',
@@ -163,62 +190,85 @@ export class MdnsBrowser {
     return instance;
   }
 
-  private hostAddresses(instance: Instance): string[] {
-    return instance.srv ? (this.addresses.get(lower(instance.srv.target)) ?? []) : [];
+  private srv(instance: Instance): { target: string; port: number } | undefined {
+    return srvData(latest(this.cache.get(instance.fqdn, 'SRV'))?.data);
   }
 
-  private progress(instance: Instance): void {
+  private txt(instance: Instance): Array<[string, string]> | undefined {
+    const record = latest(this.cache.get(instance.fqdn, 'TXT'));
+    return record && txtEntries(record.data);
+  }
+
+  private addresses(host: string | undefined): string[] {
+    return host === undefined ? [] : this.cache.get(host, 'A').map((r) => String(r.data));
+  }
+
+  private askForMissing(instance: Instance): void {
+    const srv = this.srv(instance);
+    if (srv && this.addresses(srv.target).length > 0) return;
     const questions: MdnsQuestion[] = [];
-    if (!instance.srv) questions.push({ name: instance.fqdn, type: 'SRV' });
-    if (!instance.txt) questions.push({ name: instance.fqdn, type: 'TXT' });
-    if (instance.srv && this.hostAddresses(instance).length === 0) {
-      questions.push({ name: instance.srv.target, type: 'A' });
-    }
-    const incomplete = !instance.srv || this.hostAddresses(instance).length === 0;
-    const now = Date.now();
-    if (
-      incomplete &&
-      (instance.askedAt === undefined || now - instance.askedAt >= this.timing.askIntervalMs)
-    ) {
-      instance.askedAt = now;
-      this.transport.query(questions);
-    }
-    if (incomplete) return;
-    if (instance.txt || instance.reported !== undefined) this.report(instance);
-    else instance.graceTimer ??= setTimeout(() => this.report(instance), this.timing.txtGraceMs);
+    if (!srv) questions.push({ name: instance.fqdn, type: 'SRV' });
+    if (!this.txt(instance)) questions.push({ name: instance.fqdn, type: 'TXT' });
+    if (srv) questions.push({ name: srv.target, type: 'A' });
+    const now = this.timers.now();
+    if (instance.askedAt !== undefined && now - instance.askedAt < this.timing.askIntervalMs)
+      return;
+    instance.askedAt = now;
+    this.transport.query(questions);
   }
 
   private service(instance: Instance): DnsSdService | undefined {
-    const srv = instance.srv;
-    const ipv4Addresses = this.hostAddresses(instance);
+    const srv = this.srv(instance);
+    const ipv4Addresses = this.addresses(srv?.target);
     if (!srv || ipv4Addresses.length === 0) return undefined;
+    const txt = this.txt(instance);
     return {
       name: instance.name,
       port: srv.port,
       ipv4Addresses,
       server: srv.target,
       qualifiedName: `${instance.fqdn}.`,
-      ...(instance.txt ? { txtRecord: instance.txt } : {}),
+      ...(txt ? { txtRecord: txt } : {}),
     };
   }
 
-  private report(instance: Instance): void {
-    clearTimeout(instance.graceTimer);
+  /** Reports a resolved instance, after a short wait for its TXT record the first time. */
+  private settle(instance: Instance): void {
     const service = this.service(instance);
-    if (this.stopped || !service) return;
-    const signature = JSON.stringify([service.port, service.ipv4Addresses]);
+    if (!service) {
+      instance.reported = undefined;
+      this.endGrace(instance);
+    } else if (service.txtRecord || instance.reported !== undefined) {
+      this.report(instance, service);
+    } else {
+      instance.grace ??= this.timers.setTimeout(() => {
+        instance.grace = undefined;
+        const now = this.service(instance);
+        if (now) this.report(instance, now);
+      }, this.timing.txtGraceMs);
+    }
+  }
+
+  private endGrace(instance: Instance): void {
+    instance.grace?.dispose();
+    instance.grace = undefined;
+  }
+
+  private report(instance: Instance, service: DnsSdService): void {
+    this.endGrace(instance);
+    instance.last = service;
+    if (this.stopped) return;
+    const signature = JSON.stringify([service.port, service.server, service.ipv4Addresses]);
     if (signature === instance.reported) return;
     instance.reported = signature;
     this.onResult({ action: 'resolved', service });
   }
 
-  private remove(fqdn: string): void {
-    const key = lower(fqdn);
-    const instance = this.instances.get(key);
-    if (!instance) return;
-    this.instances.delete(key);
-    clearTimeout(instance.graceTimer);
-    const service = this.service(instance) ?? { name: instance.name, port: 0, ipv4Addresses: [] };
+  private remove(instance: Instance): void {
+    this.instances.delete(instance.key);
+    this.endGrace(instance);
+    const service = this.service(instance) ??
+      instance.last ?? { name: instance.name, port: 0, ipv4Addresses: [] };
     this.onResult({ action: 'removed', service });
   }
 }

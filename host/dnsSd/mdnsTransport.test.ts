@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MdnsPacket, MdnsTransport } from './mdnsBrowser';
+import type { MdnsPacket, MdnsTransport } from './mdns';
 import { onLinkAnswers } from './mdnsTransport';
 
 function onLink() {

@@ -1,5 +1,5 @@
 import makeMdns from 'multicast-dns';
-import type { MdnsPacket, MdnsQuestion, MdnsRecord, MdnsTransport } from './mdnsBrowser';
+import type { MdnsPacket, MdnsQuestion, MdnsRecord, MdnsTransport } from './mdns';
 import { onSubnet, type Subnet } from './networkInterfaces';
 
 /** One mDNS socket per chosen IPv4 interface, asking on it and joined to the group there. */
