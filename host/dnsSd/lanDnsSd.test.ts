@@ -22,7 +22,7 @@ if (!allowed) {
 }
 
 describe.skipIf(!allowed)('LAN-mode DNS-SD, inside a network namespace with loopback only', () => {
-  it('finds a service with its name, port, IPv4 address and TXT record, none off the link', () => {
+  it('finds a service with its name, port, IPv4 address and TXT record, none off the link, and follows its move', () => {
     const run = spawnSync(
       'unshare',
       [
@@ -37,10 +37,11 @@ describe.skipIf(!allowed)('LAN-mode DNS-SD, inside a network namespace with loop
     );
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
-    const { interfaces, resolved, names } = JSON.parse(run.stdout) as {
+    const { interfaces, resolved, names, moved } = JSON.parse(run.stdout) as {
       interfaces: string[];
       resolved: unknown;
       names: string[];
+      moved: unknown;
     };
     expect(interfaces).toEqual(['lo']);
     expect(names).toEqual(['Web Server on Tavrin.lab']);
@@ -58,6 +59,12 @@ describe.skipIf(!allowed)('LAN-mode DNS-SD, inside a network namespace with loop
             ['model', 'LM5'],
           ],
         },
+      },
+    });
+    expect(moved).toMatchObject({
+      result: {
+        action: 'resolved',
+        service: { name: 'Web Server on Tavrin.lab', ipv4Addresses: ['127.0.80.11'] },
       },
     });
   });

@@ -1,7 +1,8 @@
 // Run only inside a fresh network namespace holding nothing but loopback, with
 // a second address on it off the loopback subnet: it starts the host in LAN mode
 // on 127.0.0.1, announces one service from there and a stray one from the other
-// address with multicast DNS responders, and prints what the app's channel got.
+// address with multicast DNS responders, then moves the first service's host to
+// another address, and prints what the app's channel got.
 import makeMdns from 'multicast-dns';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { networkInterfaces, tmpdir } from 'node:os';
@@ -12,29 +13,54 @@ import { startHost } from '../startHost';
 
 const offLinkAddress = '10.9.0.1';
 
-function respond(from: string, name: string, host: string, addresses: string[]): () => void {
+interface Responder {
+  /** Gives the host new addresses and announces them twice, a second apart, as hosts do. */
+  move(addresses: string[]): void;
+  stop(): void;
+}
+
+function respond(from: string, name: string, host: string, first: string[]): Responder {
   const instance = `${name}._http._tcp.local`;
   const responder = makeMdns({ interface: from, bind: '0.0.0.0' });
-  responder.on('query', (query) => {
-    if (!(query.questions ?? []).some((q) => q.name === '_http._tcp.local' && q.type === 'PTR'))
-      return;
+  let addresses = first;
+  let announceAgain: NodeJS.Timeout | undefined;
+  const answer = () =>
     responder.respond({
       answers: [{ name: '_http._tcp.local', type: 'PTR', ttl: 120, data: instance }],
       additionals: [
-        { name: instance, type: 'SRV', ttl: 120, data: { target: host, port: 8080 } },
-        { name: instance, type: 'TXT', ttl: 120, data: ['path=/apps/', 'model=LM5'] },
-        ...addresses.map((data) => ({ name: host, type: 'A' as const, ttl: 120, data })),
-        { name: host, type: 'AAAA', ttl: 120, data: 'fe80::10' },
+        { name: instance, type: 'SRV', ttl: 120, flush: true, data: { target: host, port: 8080 } },
+        { name: instance, type: 'TXT', ttl: 120, flush: true, data: ['path=/apps/', 'model=LM5'] },
+        ...addresses.map((data) => ({
+          name: host,
+          type: 'A' as const,
+          ttl: 120,
+          flush: true,
+          data,
+        })),
+        { name: host, type: 'AAAA', ttl: 120, flush: true, data: 'fe80::10' },
       ],
     });
+  responder.on('query', (query) => {
+    if ((query.questions ?? []).some((q) => q.name === '_http._tcp.local' && q.type === 'PTR'))
+      answer();
   });
-  return () => responder.destroy();
+  return {
+    move(next) {
+      addresses = next;
+      answer();
+      announceAgain = setTimeout(answer, 1100);
+    },
+    stop() {
+      clearTimeout(announceAgain);
+      responder.destroy();
+    },
+  };
 }
 
 async function main(): Promise<void> {
   const interfaces = Object.keys(networkInterfaces());
   if (interfaces.join() !== 'lo') throw new Error(`not an empty namespace: ${interfaces.join()}`);
-  const stopResponders = [
+  const responders = [
     respond('127.0.0.1', 'Web Server on Tavrin.lab', 'tavrin-lab.local', [
       '127.0.80.10',
       '10.9.0.20',
@@ -68,9 +94,20 @@ async function main(): Promise<void> {
       channel.messages.flatMap((m) => (m.type === 'dnssd' ? [m.result.service.name] : [])),
     ),
   ];
-  process.stdout.write(`${JSON.stringify({ interfaces, resolved, names })}\n`);
+  const seen = channel.messages.length;
+  responders[0]?.move(['127.0.80.11']);
+  // The old address goes once an answer comes more than a second after the
+  // last one that carried it: the second announcement at the latest.
+  const moved = await channel.next(
+    (m: ChannelMessage) =>
+      channel.messages.indexOf(m) >= seen &&
+      m.type === 'dnssd' &&
+      m.result.service.ipv4Addresses.join() === '127.0.80.11',
+    8000,
+  );
+  process.stdout.write(`${JSON.stringify({ interfaces, resolved, names, moved })}\n`);
   channel.close();
-  for (const stop of stopResponders) stop();
+  for (const responder of responders) responder.stop();
   await host.close();
 }
 
