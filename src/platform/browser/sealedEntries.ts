@@ -25,6 +25,14 @@ export interface WebCrypto {
  * open. Each write draws a fresh 12-byte IV; the entry's key is bound in as
  * additional data so an entry cannot be moved to another key. An entry sealed
  * under another host key does not open: reading it fails, writing replaces it.
+ *
+ * The sealed entries are read in one transaction when the store opens and kept,
+ * still sealed, in memory; every write and remove updates that copy once
+ * IndexedDB holds the change. A start reads the secret of every saved device,
+ * most of which have none, and each would otherwise be a transaction of its own.
+ * No other page changes the entries meanwhile: only one tab at a time runs the
+ * app (its SQL database is held by a Web Lock), and the old address's page
+ * moves its secrets through the host, into the store of the tab that takes them.
  */
 export class SealedEntries {
   private constructor(
@@ -32,6 +40,7 @@ export class SealedEntries {
     private readonly subtle: SubtleCrypto,
     private readonly random: WebCrypto,
     private readonly key: CryptoKey,
+    private readonly entries: Map<string, unknown>,
   ) {}
 
   /** The host's key: 32 random bytes. */
@@ -44,27 +53,18 @@ export class SealedEntries {
     if (!subtle) throw new Error('WebCrypto is not available');
     // A database that does not open is found here, once, rather than at each write.
     await stores.ready();
-    const base = await subtle.importKey('raw', hostKey, 'HKDF', false, ['deriveKey']);
-    const key = await subtle.deriveKey(
-      {
-        name: 'HKDF',
-        hash: 'SHA-256',
-        salt: new Uint8Array(0),
-        info: new TextEncoder().encode(KEY_INFO),
-      },
-      base,
-      { name: 'AES-GCM', length: 256 },
-      false,
-      ['encrypt', 'decrypt'],
-    );
-    return new SealedEntries(stores, subtle, webCrypto, key);
+    const [key, entries] = await Promise.all([
+      derivedKey(subtle, hostKey),
+      stores.entries(ENTRIES),
+    ]);
+    return new SealedEntries(stores, subtle, webCrypto, key, new Map(entries));
   }
 
   static readonly storeNames = [ENTRIES];
 
-  async read(key: string): Promise<string | undefined> {
-    const entry = await this.stores.get(ENTRIES, key);
-    if (entry === undefined) return undefined;
+  read(key: string): Promise<string | undefined> {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return Promise.resolve(undefined);
     return openEntry(this.subtle, this.key, key, entry);
   }
 
@@ -77,11 +77,32 @@ export class SealedEntries {
     );
     const entry: SealedEntry = { iv, data };
     await this.stores.put(ENTRIES, key, entry);
+    this.entries.set(key, entry);
   }
 
-  remove(key: string): Promise<void> {
-    return this.stores.delete(ENTRIES, key);
+  async remove(key: string): Promise<void> {
+    await this.stores.delete(ENTRIES, key);
+    this.entries.delete(key);
   }
+}
+
+async function derivedKey(
+  subtle: SubtleCrypto,
+  hostKey: Uint8Array<ArrayBuffer>,
+): Promise<CryptoKey> {
+  const base = await subtle.importKey('raw', hostKey, 'HKDF', false, ['deriveKey']);
+  return subtle.deriveKey(
+    {
+      name: 'HKDF',
+      hash: 'SHA-256',
+      salt: new Uint8Array(0),
+      info: new TextEncoder().encode(KEY_INFO),
+    },
+    base,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt', 'decrypt'],
+  );
 }
 
 /** The entry's name is bound in as additional data, so an entry opens only under its own name. */
