@@ -17,7 +17,6 @@ import { startPhone } from './phoneRoot';
 import '../shell/frame.css';
 import '../screens/home/homeView.css';
 import '../screens/voice/voice.css';
-import '../platform/phone/listeningPrompt.css';
 
 // The phone edition: the one place that loads the plugins and reads the
 // Cordova globals; the composition itself is in phoneRoot.ts.

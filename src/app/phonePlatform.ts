@@ -1,23 +1,23 @@
+import { LazyCode } from '../base/lazyCode';
 import { BrowserPageAddress } from '../platform/browser/pageAddress';
 import type { BrowserTimers } from '../platform/browser/timers';
 import type { DiagnosticLog } from '../platform/log';
 import type { PhoneConnection } from '../platform/phone/connection';
 import type { PhoneDevice } from '../platform/phone/device';
-import { PhoneInAppBrowser } from '../platform/phone/inAppBrowser';
+import { phoneInAppBrowserOnUse } from '../platform/phone/inAppBrowserOnUse';
 import type { PhoneKeyValueStore } from '../platform/phone/keyValueStore';
 import type { PhoneLifecycle } from '../platform/phone/lifecycle';
-import { PhoneListeningPrompt } from '../platform/phone/listeningPrompt';
 import { PhoneNativeHttp } from '../platform/phone/nativeHttp';
 import { PhoneOutsideLinks } from '../platform/phone/outsideLinks';
 import { PhonePageRequests } from '../platform/phone/pageRequests';
 import { PhonePictures } from '../platform/phone/pictures';
 import { PhonePush } from '../platform/phone/push';
 import { PhoneSecureStore } from '../platform/phone/secureStore';
-import { PhoneSpeechRecognizer } from '../platform/phone/speechRecognizer';
 import { PhoneNativeAlert, PhoneTextSize } from '../platform/phone/system';
 import type { Platform } from '../platform/platform';
 import type { CordovaPlugins, PhonePlugins } from './phonePlugins';
 import { cordovaFacilities } from './phoneStandIns';
+import { speechOnUse } from './speechOnUse';
 
 /** What the phone root made before the platform was ready, the ready gate among them. */
 export interface EarlyBindings {
@@ -39,7 +39,15 @@ export function phonePlatform(
   const { view, log, timers } = early;
   const { system, http } = plugins;
   const { sql, inAppBrowser, dnsSd } = cordovaFacilities(cordova, log);
-  const prompt = new PhoneListeningPrompt(view.document);
+  // Drawing Home needs neither a window nor speech: their code loads when first used.
+  const speech = new LazyCode(async () => {
+    const [recognizer, prompt] = await Promise.all([
+      import('../platform/phone/speechRecognizer'),
+      import('../platform/phone/listeningPrompt'),
+    ]);
+    const listening = new prompt.PhoneListeningPrompt(view.document);
+    return new recognizer.PhoneSpeechRecognizer(plugins.speech, system, timers, listening, log);
+  });
   return {
     lifecycle: early.lifecycle,
     address: new BrowserPageAddress(view),
@@ -49,11 +57,11 @@ export function phonePlatform(
     pages: new PhonePageRequests(http, timers, log, system),
     pictures: new PhonePictures(http, timers, log),
     http: new PhoneNativeHttp(http, timers, log, system),
-    browser: new PhoneInAppBrowser(inAppBrowser, log),
+    browser: phoneInAppBrowserOnUse(inAppBrowser, log),
     links: new PhoneOutsideLinks(inAppBrowser, log),
     connection: early.connection,
     dnsSd,
-    speech: new PhoneSpeechRecognizer(plugins.speech, system, timers, prompt, log),
+    speech: speechOnUse(speech),
     push: new PhonePush(plugins.push),
     device: early.device,
     textSize: new PhoneTextSize(plugins.textZoom, log),

@@ -7,6 +7,8 @@
 export class LazyCode<M> {
   private module: M | undefined;
   private pending: Promise<M> | undefined;
+  /** Actions asked for before the code had loaded that have not run yet. */
+  private waiting = 0;
 
   constructor(private readonly importer: () => Promise<M>) {}
 
@@ -32,5 +34,27 @@ export class LazyCode<M> {
   get(): M {
     if (this.module === undefined) throw new Error('code used before it was loaded');
     return this.module;
+  }
+
+  /**
+   * Runs the action on the code: at once when it is loaded and no earlier action
+   * is still waiting, otherwise once it has loaded. Actions run in the order asked.
+   */
+  run(action: (module: M) => void, failed: (error: unknown) => void): void {
+    if (this.module !== undefined && this.waiting === 0) {
+      action(this.module);
+      return;
+    }
+    this.waiting++;
+    this.load().then(
+      (module) => {
+        this.waiting--;
+        action(module);
+      },
+      (error: unknown) => {
+        this.waiting--;
+        failed(error);
+      },
+    );
   }
 }

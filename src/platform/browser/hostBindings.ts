@@ -1,5 +1,8 @@
 import type { Disposable } from '../../base/disposable';
+import { LazyCode } from '../../base/lazyCode';
+import type { InAppBrowser } from '../inAppBrowser';
 import type { DiagnosticLog } from '../log';
+import { inAppBrowserOnUse } from '../shared/inAppBrowserOnUse';
 import { HostConnection } from './connection';
 import type { DevicePanelHost } from './devicePanel';
 import { HostDnsSd } from './dnsSd';
@@ -13,7 +16,6 @@ import {
   type MovedData,
 } from '../protocol/hostProtocol';
 import { bytesFromBase64 } from './base64';
-import { HostInAppBrowser } from './inAppBrowser';
 import { HostNativeHttp } from './nativeHttp';
 import { HostPageRequests } from './pageRequests';
 import { HostPictures } from './pictures';
@@ -24,7 +26,8 @@ export interface HostBindings {
   readonly pages: HostPageRequests;
   readonly pictures: HostPictures;
   readonly http: HostNativeHttp;
-  readonly browser: HostInAppBrowser;
+  /** Its code loads with the first window, as drawing Home needs none. */
+  readonly browser: InAppBrowser;
   readonly dnsSd: HostDnsSd;
   readonly connection: HostConnection;
   /** What the device panel needs of the host; the panel itself is made once the app runs. */
@@ -73,7 +76,14 @@ export async function createHostBindings(options: HostBindingsOptions): Promise<
     pages: new HostPageRequests(api, log),
     pictures: new HostPictures(view.location.origin, pictureKey),
     http: new HostNativeHttp(api, log),
-    browser: new HostInAppBrowser(view, api, hello.channel, api.onMessage, api.onClosed, log),
+    browser: inAppBrowserOnUse(
+      new LazyCode(() =>
+        import('./inAppBrowser').then(
+          ({ HostInAppBrowser }) =>
+            new HostInAppBrowser(view, api, hello.channel, api.onMessage, api.onClosed, log),
+        ),
+      ),
+    ),
     dnsSd: new HostDnsSd(api, hello.channel, api.onMessage, log),
     connection,
     panelHost: {

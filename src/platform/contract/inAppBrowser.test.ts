@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { toDisposable, type Disposable } from '../../base/disposable';
 import { Emitter } from '../../base/events';
+import { LazyCode } from '../../base/lazyCode';
 import type { ChannelMessage, PageInjection } from '../protocol/hostProtocol';
 import { HostApiError, type HostCalls } from '../browser/hostApi';
 import { HostInAppBrowser } from '../browser/inAppBrowser';
@@ -12,6 +13,7 @@ import { MemoryLog } from '../memory/log';
 import { flush } from '../memory/timers';
 import { FakeInAppBrowser } from '../phone/fakes/inAppBrowser';
 import { PhoneInAppBrowser } from '../phone/inAppBrowser';
+import { inAppBrowserOnUse } from '../shared/inAppBrowserOnUse';
 
 /** One window and the page side of it: what the phone's web view would report and receive. */
 interface Page {
@@ -44,6 +46,30 @@ function memoryBrowsers(): Browsers {
         fail: (u, message) => window.failLoading(u, message),
         userCloses: () => window.close(),
         reached: () => ({ scripts: window.scripts, styles: window.styles }),
+      };
+    },
+    dispose: () => {},
+  };
+}
+
+/** The memory browser behind a window asked for before its code had loaded. */
+function onUseBrowsers(): Browsers {
+  const browser = new MemoryInAppBrowser();
+  const code = new LazyCode(() => Promise.resolve(browser));
+  const onUse = inAppBrowserOnUse(code);
+  return {
+    open(url, refused = false) {
+      const index = browser.windows.length;
+      const window = onUse.open(url, options);
+      const real = () => browser.windows[index] as MemoryBrowserWindow;
+      if (refused) void code.load().then(() => real().failLoading(url, 'net::ERR_FAILED'));
+      return {
+        window,
+        start: (u) => real().startLoading(u),
+        finish: (u) => real().finishLoading(u),
+        fail: (u, message) => real().failLoading(u, message),
+        userCloses: () => real().close(),
+        reached: () => ({ scripts: real().scripts, styles: real().styles }),
       };
     },
     dispose: () => {},
@@ -171,6 +197,7 @@ describe.each<[string, () => Browsers]>([
   ['memory', memoryBrowsers],
   ['browser', hostBrowsers],
   ['phone', phoneBrowsers],
+  ['memory, its code loaded on first use', onUseBrowsers],
 ])('in-app browser (%s)', (_binding, createBrowsers) => {
   const apps = 'http://192.168.1.10/apps/';
   const login = 'http://192.168.1.10/login';

@@ -1,5 +1,6 @@
 import { toDisposable, type Disposable } from '../../base/disposable';
 import type { ListeningPrompt } from './speechRecognizer';
+import './listeningPrompt.css';
 
 /** A bar at the foot of the page while the phone listens, with a button that ends the listening. */
 export class PhoneListeningPrompt implements ListeningPrompt {
