@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { html, render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { closeButtonScript } from '../../access/windowSetup';
 import type { DnsSdService } from '../../platform/dnsSd';
@@ -10,9 +11,16 @@ import type { Pictures } from '../../platform/pictures';
 import { AppStateModel, type ScreenState } from '../../frame/appStateModel';
 import type { Dialogs } from '../../frame/dialogs';
 import { LinksModel } from '../../discovery/linksModel';
-import { attachScanTap, LinksView } from './linksView';
+import { PageProbe } from '../../discovery/pageProbe';
+import { attachScanTap, LinksView, redrawSpacingMs, rowsPerDraw } from './linksView';
 
-async function setUp(state: ScreenState = 'links', pictures?: Pictures) {
+interface SetUpOptions {
+  readonly pictures?: Pictures;
+  /** Probes each new entry's page, as the app does; else entries stay as found. */
+  readonly probe?: boolean;
+}
+
+async function setUp(state: ScreenState = 'links', { pictures, probe }: SetUpOptions = {}) {
   const p = await createMemoryPlatform();
   const appState = new AppStateModel();
   appState.set({ state });
@@ -25,12 +33,19 @@ async function setUp(state: ScreenState = 'links', pictures?: Pictures) {
   };
   const alerts: unknown[][] = [];
   const dialogs: Dialogs = { showAlert: (...args) => alerts.push(args), showQuestion: () => {} };
-  const model = new LinksModel({
+  const pageProbe = new PageProbe({
+    pages: p.pages,
+    changed: () => model.fire('change'),
+    log: { write: () => {} },
+  });
+  const model: LinksModel = new LinksModel({
     connection: p.connection,
     timers: p.timers,
     dnsSd: p.dnsSd,
     devices: () => [],
-    getdescription: () => {},
+    getdescription: (url, entry) => {
+      if (probe) pageProbe.getdescription(url, entry);
+    },
   });
   document.body.innerHTML = '<div id="root"><main id="main"></main></div>';
   const root = document.getElementById('root') as HTMLElement;
@@ -41,15 +56,19 @@ async function setUp(state: ScreenState = 'links', pictures?: Pictures) {
     pages: p.pages,
     browser: p.browser,
     pictures: pictures ?? p.pictures,
+    timers: p.timers,
   });
   attachScanTap(root, { ...deps, model });
   const found = (name: string, ip = '192.168.1.10', over: Partial<DnsSdService> = {}) =>
     p.dnsSd?.emit({ action: 'added', service: { name, port: 80, ipv4Addresses: [ip], ...over } });
   const one = (selector: string) => main.querySelector(selector) as HTMLElement;
   const rows = () => [...main.querySelectorAll<HTMLElement>('.found-row')];
+  const names = () => rows().map((row) => row.querySelector('.found-name')?.textContent);
   const progress: boolean[] = [];
   model.on('progress', () => progress.push(model.is_scaning));
-  return { p, appState, routes, alerts, model, main, found, one, rows, progress };
+  /** Lets every pending draw and probe answer run; well before the scan's Wi-Fi check. */
+  const settle = () => p.timers.advance(1000);
+  return { p, appState, routes, alerts, model, main, found, one, rows, names, progress, settle };
 }
 
 describe('drawing', () => {
@@ -62,10 +81,11 @@ describe('drawing', () => {
   });
 
   it('draws one row per entry by name, with picture, name and detail line', async () => {
-    const { model, found, rows, one } = await setUp();
+    const { model, found, rows, one, settle } = await setUp();
     model.scan();
     found('Web Server on Tavrin', '192.168.1.10');
     found('<b>Bold</b> & co', '192.168.1.11');
+    await settle();
     const drawn = rows().map((row) => ({
       picture: row.querySelector('img')?.getAttribute('src'),
       name: row.querySelector('.found-name')?.textContent,
@@ -87,10 +107,11 @@ describe('drawing', () => {
     const pictures: Pictures = {
       source: (url) => (url.includes('192.168.1.10') ? `/pictures?url=${url}` : ''),
     };
-    const { model, found, rows } = await setUp('links', pictures);
+    const { model, found, rows, settle } = await setUp('links', { pictures });
     model.scan();
     found('Web Server on Tavrin', '192.168.1.10');
     found('Web Server on Tavrin', '192.168.1.11');
+    await settle();
     expect(rows().map((row) => row.querySelector('img')?.getAttribute('src'))).toEqual([
       '/pictures?url=http://192.168.1.10/apps/img/icon.png',
       'img/noimage.jpg',
@@ -106,12 +127,17 @@ describe('drawing', () => {
   });
 
   it('spins the Scan icon while a scan runs, through changes of the list', async () => {
-    const { model, found, one } = await setUp();
+    const { model, found, one, rows, settle } = await setUp();
     model.fire('change');
     const spinning = () => one('.scan-icon').classList.contains('is-spinning');
     model.scan();
     expect(spinning()).toBe(true);
+    const icon = one('.scan-icon');
     found('Printer');
+    found('Camera', '192.168.1.11');
+    await settle();
+    // The same element, so its spin goes on instead of starting over.
+    expect([rows().length, one('.scan-icon') === icon]).toEqual([2, true]);
     expect([spinning(), model.is_scaning]).toEqual([true, true]);
     one('[data-action="scan"]').click();
     expect([spinning(), model.is_scaning]).toEqual([false, false]);
@@ -128,6 +154,148 @@ describe('drawing', () => {
     main.textContent = 'home screen';
     model.stopScan();
     expect(main.textContent).toBe('home screen');
+  });
+});
+
+describe('drawing while services and answers pour in', () => {
+  /** Names in no order, none equal. */
+  const scattered = (count: number) =>
+    Array.from({ length: count }, (_, n) => `Device ${String((n * 7919) % 1000).padStart(3, '0')}`);
+  const byName = (names: string[]) => [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const ip = (n: number) => `192.168.${n >> 8}.${n & 255}`;
+
+  it('draws a burst of services found at once a frame later, in name order', async () => {
+    const { model, found, names, one, settle } = await setUp();
+    model.fire('change');
+    model.scan();
+    const burst = scattered(30);
+    burst.forEach((name, n) => found(name, ip(n)));
+    expect(one('.found-none').textContent).toBe('No devices found');
+    await settle();
+    expect(names()).toEqual(byName(burst));
+  });
+
+  it('brings in more rows than one draw adds over the next draws, losing no change meanwhile', async () => {
+    const { p, model, found, names, rows, settle } = await setUp();
+    model.fire('change');
+    model.scan();
+    const burst = scattered(rowsPerDraw * 2 + 30);
+    burst.forEach((name, n) => found(name, ip(n)));
+    await p.timers.advance(redrawSpacingMs);
+    const first = names();
+    expect(first).toHaveLength(rowsPerDraw);
+    expect(first).toEqual(byName(first as string[]));
+    // Changes, and a new service, while the rest of the list is still to come.
+    const entries = model.get_wifi();
+    const [shown, notYet] = [entries[0], entries[entries.length - 1]];
+    if (!shown || !notYet) throw new Error('no entries');
+    shown.description = 'Changed while shown';
+    notYet.description = 'Changed before shown';
+    model.fire('change');
+    found('Late arrival', '192.168.9.9');
+    await settle();
+    expect(names()).toEqual(byName([...burst, 'Late arrival']));
+    const detail = (name: string) =>
+      rows()
+        .find((row) => row.querySelector('.found-name')?.textContent === name)
+        ?.querySelector('.found-detail')?.textContent;
+    expect([detail(shown.name), detail(notYet.name)]).toEqual([
+      'Changed while shown',
+      'Changed before shown',
+    ]);
+    // More changed rows than one draw changes: the others stay on display until their turn.
+    for (const entry of model.get_wifi()) entry.description = `About ${entry.name}`;
+    model.fire('change');
+    await p.timers.advance(redrawSpacingMs);
+    expect(rows()).toHaveLength(burst.length + 1);
+    await settle();
+    expect(rows().map((row) => row.querySelector('.found-detail')?.textContent)).toEqual(
+      names().map((name) => `About ${name}`),
+    );
+  });
+
+  it('shows a probe answer on its row and keeps the other rows as they were', async () => {
+    const { p, model, found, rows, settle } = await setUp('links', { probe: true });
+    p.pages.respond(
+      'http://192.168.1.11',
+      htmlPage('<head><title>Camera page</title><link rel="icon" href="/cam.png"></head>'),
+    );
+    model.fire('change');
+    model.scan();
+    found('Printer', '192.168.1.10');
+    found('Camera', '192.168.1.11');
+    await settle();
+    const [camera, printer] = rows();
+    found('Alarm', '192.168.1.12');
+    await settle();
+    expect(rows()).toEqual([expect.anything(), camera, printer]);
+    expect(
+      rows().map((row) => [
+        row.querySelector('.found-name')?.textContent,
+        row.querySelector('.found-detail')?.textContent,
+        row.querySelector('img')?.getAttribute('src'),
+      ]),
+    ).toEqual([
+      ['Alarm', 'No description', 'img/noimage.jpg'],
+      ['Camera', 'Camera page', 'http://192.168.1.11/cam.png'],
+      ['Printer', 'No description', 'img/noimage.jpg'],
+    ]);
+  });
+
+  it("asks for a row's picture address once, and again only while the platform had none", async () => {
+    let asked = 0;
+    let loaded = false;
+    // As on the phone: nothing to show until the picture has loaded.
+    const pictures: Pictures = {
+      source: (url) => {
+        asked += 1;
+        return loaded ? `data:${url}` : '';
+      },
+    };
+    const { model, found, one, settle } = await setUp('links', { pictures });
+    model.scan();
+    found('Web Server on Tavrin', '192.168.1.10');
+    expect(one('img').getAttribute('src')).toBe('img/noimage.jpg');
+    loaded = true;
+    model.fire('change');
+    await settle();
+    const picture = 'data:http://192.168.1.10/apps/img/icon.png';
+    expect(one('img').getAttribute('src')).toBe(picture);
+    const asks = asked;
+    for (let n = 0; n < 3; n++) {
+      found(`Zone ${n}`, `192.168.1.${20 + n}`);
+      await settle();
+    }
+    expect([asked, one('img').getAttribute('src')]).toEqual([asks, picture]);
+  });
+
+  it.each<[string, ScreenState, boolean, string]>([
+    ['another screen that replaced the drawing', 'home', true, 'home screen'],
+    ['the drawing left in place by "messages"', 'messages', false, 'Printer'],
+  ])('a change pending when the state moves on leaves %s', async (_case, state, replace, text) => {
+    const { appState, model, main, found, settle } = await setUp();
+    model.fire('change');
+    model.scan();
+    found('Printer');
+    appState.set({ state });
+    if (replace) render(html`<p>home screen</p>`, main);
+    await settle();
+    expect(main.textContent).toContain(text);
+  });
+
+  it('draws the whole list again when the screen comes back after another one', async () => {
+    const { appState, model, main, found, names, settle } = await setUp();
+    model.fire('change');
+    model.scan();
+    const burst = scattered(rowsPerDraw + 20);
+    burst.forEach((name, n) => found(name, ip(n)));
+    await settle();
+    appState.set({ state: 'home' });
+    render(html`<p>home screen</p>`, main);
+    appState.set({ state: 'links' });
+    model.fire('change');
+    await settle();
+    expect(names()).toEqual(byName(burst));
   });
 });
 

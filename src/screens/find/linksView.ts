@@ -1,19 +1,23 @@
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, render } from 'lit-html';
 import { createRef, ref } from 'lit-html/directives/ref.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import type { Disposable } from '../../base/disposable';
 import { setUpWindow } from '../../access/windowSetup';
 import type { ConnectionMonitor } from '../../platform/connection';
 import type { InAppBrowser } from '../../platform/inAppBrowser';
 import type { PageRequests } from '../../platform/pageRequests';
 import type { Pictures } from '../../platform/pictures';
+import type { Timers } from '../../platform/timers';
 import type { AppStateModel } from '../../frame/appStateModel';
 import type { Dialogs } from '../../frame/dialogs';
 import type { Navigator } from '../../frame/navigator';
-import { foundServiceRoute } from '../../discovery/foundServiceRoute';
 import type { FoundService, LinksModel } from '../../discovery/linksModel';
+import { FoundRows, type RowTarget } from './foundRows';
 import { scanAction } from './scanTap';
 import './linksView.css';
 
 export { attachScanTap, tapScan } from './scanTap';
+export { placeholderPicture } from './foundRows';
 
 export interface LinksViewDeps {
   readonly appState: AppStateModel;
@@ -24,35 +28,48 @@ export interface LinksViewDeps {
   readonly pages: PageRequests;
   readonly browser: InAppBrowser;
   readonly pictures: Pictures;
+  readonly timers: Timers;
 }
 
-export const placeholderPicture = 'img/noimage.jpg';
-const noDescription = 'No description';
+/**
+ * A list on display is drawn again at most once in this many milliseconds, about
+ * a frame: a scan brings many services and probe answers in quick succession.
+ */
+export const redrawSpacingMs = 16;
 
-/** What a drawn row keeps of its entry. */
-interface RowTarget {
-  readonly url: string;
-  readonly route: string;
-}
+/** At most this many rows are added or changed by one draw; the others follow at the next. */
+export const rowsPerDraw = 100;
 
 /** The Find screen: the Scan button and the list of found services. */
 export class LinksView {
-  /** The entries as of the last "change"; "progress" draws them again with the Scan look. */
+  /** The entries as last drawn; "progress" draws them again with the Scan look. */
   private entries: readonly FoundService[] = [];
+  /** A "change" came that is not drawn yet. */
+  private changed = false;
   private spinning = false;
+  private pendingDraw: Disposable | undefined;
+  private lastDraw = -Infinity;
   private readonly screen = createRef<HTMLElement>();
+  private readonly rows: FoundRows;
 
   constructor(
     private readonly element: HTMLElement,
     private readonly model: LinksModel,
     private readonly deps: LinksViewDeps,
   ) {
+    const actions = {
+      open: (target: RowTarget) => void this.eGoto(target),
+      add: (target: RowTarget) => {
+        if (this.isCurrent()) this.deps.navigator.navigate(target.route);
+      },
+    };
+    this.rows = new FoundRows(deps.pictures, actions, rowsPerDraw);
     model.on('change', () => {
       if (!this.isCurrent()) return;
-      this.entries = model.get_wifi();
-      // A list that grows during a scan must not look as if the scan had ended.
-      this.spinning = model.is_scaning;
-      this.draw();
+      this.changed = true;
+      // Taking over the screen is drawn at once; a list already shown is brought up to date soon.
+      if (this.onDisplay()) this.drawSoon();
+      else this.draw();
     });
     // The Scan button spins while a scan runs, also on a drawing left in place
     // under another state; a drawing another screen has replaced stays gone.
@@ -71,13 +88,38 @@ export class LinksView {
     return this.deps.appState.isCurrent('links');
   }
 
+  private drawSoon(): void {
+    if (this.pendingDraw) return;
+    const wait = Math.max(0, this.lastDraw + redrawSpacingMs - this.deps.timers.now());
+    this.pendingDraw = this.deps.timers.setTimeout(() => {
+      this.pendingDraw = undefined;
+      // A change taken while the screen was current is drawn, unless another screen has replaced it.
+      if (this.isCurrent() || this.onDisplay()) this.draw();
+    }, wait);
+  }
+
   private draw(): void {
+    this.pendingDraw?.dispose();
+    this.pendingDraw = undefined;
+    this.lastDraw = this.deps.timers.now();
+    if (this.changed) {
+      this.changed = false;
+      this.entries = this.model.get_wifi();
+      // A list that grows during a scan must not look as if the scan had ended.
+      this.spinning = this.model.is_scaning;
+    }
+    const { rows, behind } = this.rows.toDraw(this.entries, !this.onDisplay());
+    if (behind) this.drawSoon();
     const icon = this.spinning ? 'scan-icon is-spinning' : 'scan-icon';
     const list =
       this.entries.length === 0
         ? html`<div class="callout warning found-none">No devices found</div>`
         : html`<ul class="found-list">
-            ${this.entries.map((entry) => this.row(entry))}
+            ${repeat(
+              rows,
+              ([entry]) => entry,
+              ([, row]) => row,
+            )}
           </ul>`;
     render(
       html`<div class="links-screen" ${ref(this.screen)}>
@@ -89,26 +131,6 @@ export class LinksView {
       </div>`,
       this.element,
     );
-  }
-
-  private row(entry: FoundService): TemplateResult {
-    const target: RowTarget = { url: entry.url, route: foundServiceRoute(entry.key, entry.name) };
-    const detail = entry.description === '' ? noDescription : entry.description;
-    const picture = entry.icon === '' ? '' : this.deps.pictures.source(entry.icon);
-    const add = (event: Event) => {
-      event.stopPropagation();
-      if (this.isCurrent()) this.deps.navigator.navigate(target.route);
-    };
-    return html`<li class="found-row" @click=${() => void this.eGoto(target)}>
-      <img class="found-picture" src=${picture === '' ? placeholderPicture : picture} alt="" />
-      <div class="found-text">
-        <div class="found-name">${entry.name}</div>
-        <div class="found-detail">${detail}</div>
-      </div>
-      <button type="button" class="found-add" aria-label="Add" @click=${add}>
-        <span aria-hidden="true">+</span>
-      </button>
-    </li>`;
   }
 
   /** A row tap: the service's apps page in a window, or the device form when it asks for a login. */
