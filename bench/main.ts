@@ -1,7 +1,9 @@
 import { runBundleSizeBench } from './bundleSize';
 import { runColdStartBench } from './coldStart';
+import { runFindListBench } from './findList';
 import { runProbeBench } from './probe';
 
 await runProbeBench();
 await runBundleSizeBench();
 await runColdStartBench();
+await runFindListBench();
