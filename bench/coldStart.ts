@@ -93,37 +93,46 @@ function oldDeviceList(): string {
   return JSON.stringify(devices);
 }
 
+/** Counts the secure store's entries, without making its database or holding it open. */
+const secureEntryCount = `(async () => {
+  if (!(await indexedDB.databases()).some((info) => info.name === 'tavrin-secure')) return 0;
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open('tavrin-secure');
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      if (!db.objectStoreNames.contains('entries')) { db.close(); resolve(0); return; }
+      const request = db.transaction('entries').objectStore('entries').count();
+      request.onsuccess = () => { db.close(); resolve(request.result); };
+    };
+  });
+})()`;
+
 /**
- * Saves the devices through the app itself: a first start makes the database,
- * then the device list an older version left in the key-value store is taken
- * over at the next start, rows into SQLite and passwords into the secure store.
+ * Saves the devices through the app itself: the device list an older version
+ * left in the key-value store, put there before the app's first start, is taken
+ * over at that start, rows into SQLite and passwords into the secure store.
  */
 async function seed(profile: string, host: RunningHost): Promise<void> {
   const context = await launch(profile);
+  const lines: string[] = [];
   try {
     const page = await pageOf(context);
+    page.on('console', (message) => lines.push(message.text()));
+    page.on('pageerror', (error) => lines.push(String(error)));
+    await page.addInitScript(`localStorage.setItem('devices', ${JSON.stringify(oldDeviceList())})`);
     await page.goto(host.url);
-    await page.locator('#side-menu a[data-state="home"].is-active').waitFor();
-    await page.evaluate(`localStorage.setItem('devices', ${JSON.stringify(oldDeviceList())})`);
-    await page.reload();
+    // The rows are read once their inserts and passwords are stored.
     await until(
       page,
       `document.querySelectorAll('table.devices tbody tr').length === ${deviceCount}`,
     );
-    // The rows are read once their inserts are stored; the passwords may still be on their way.
-    const settled = `(async () => {
-      const count = (name, store) => new Promise((resolve, reject) => {
-        const opening = indexedDB.open(name);
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const request = opening.result.transaction(store).objectStore(store).count();
-          request.onsuccess = () => { opening.result.close(); resolve(request.result); };
-        };
-      });
-      return count('tavrin-secure', 'entries');
-    })()`;
     const passwords = Array.from({ length: deviceCount }, (_, k) => k).filter(withPassword).length;
-    await until(page, `${settled}.then((n) => n === ${passwords})`);
+    const stored = await page.evaluate<number>(secureEntryCount);
+    if (stored !== passwords) throw new Error(`${stored} passwords stored of ${passwords}`);
+  } catch (error) {
+    console.log(lines.join('\n'));
+    throw error;
   } finally {
     await context.close();
   }
