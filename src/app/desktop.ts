@@ -49,7 +49,11 @@ const keyValue = new BrowserKeyValueStore(log, localStorage);
 // The app's names in the key-value store, the only entries that move with it.
 const keyValueKeys = [configMirrorKey, devicesMirrorKey, registrationIdKey];
 
-function startDesktop(host: HostBindings, secure: BrowserSecureStore): void {
+function startDesktop(
+  host: HostBindings,
+  secure: BrowserSecureStore,
+  sql: BrowserSqlDatabases,
+): void {
   // The device panel and the speech recognizer are not needed to draw Home: the
   // panel's code loads once Home shows the saved devices, the recognizer's when used.
   const panel = new LazyCode(() =>
@@ -68,7 +72,7 @@ function startDesktop(host: HostBindings, secure: BrowserSecureStore): void {
   const platform: Platform = {
     lifecycle,
     address: new BrowserPageAddress(window),
-    sql: new BrowserSqlDatabases(wasmUrl, indexedDB, navigator.locks),
+    sql,
     keyValue,
     secure,
     pages: host.pages,
@@ -104,12 +108,17 @@ lifecycle.onPageReady(() => {
     void moveOut(window, { indexedDB, storage: localStorage, subtle, keyValueKeys, log }, old);
     return;
   }
+  // SQLite's engine loads while the host answers, rather than after.
+  const sql = new BrowserSqlDatabases(wasmUrl, indexedDB, navigator.locks);
+  sql.loadEngine();
   void createHostBindings({ document, log }).then(
     async (host) => {
       // The secure store the app gets is opened after the move has filled it.
       const secure = new BrowserSecureStore(log, host.storeKey, indexedDB, crypto);
       const stores = { indexedDB, keyValue, secure, log };
-      if (await moveIn(host, stores, (url) => location.replace(url))) startDesktop(host, secure);
+      if (await moveIn(host, stores, (url) => location.replace(url))) {
+        startDesktop(host, secure, sql);
+      }
     },
     (error: unknown) => {
       const reason = errorMessage(error);

@@ -35,6 +35,15 @@ export class BrowserSqlDatabases implements SqlDatabases {
     this.lock = locks && new TabLock(locks);
   }
 
+  /**
+   * Starts loading SQLite's engine (sql.js and its wasm, fetched and compiled)
+   * without opening anything, so that a first open made later finds it ready.
+   * A failed load is reported by that open, which tries again.
+   */
+  loadEngine(): void {
+    this.loadSqlJs().catch(() => undefined);
+  }
+
   open(name: string): Promise<SqlDatabase> {
     let database = this.databases.get(name);
     if (!database) {
