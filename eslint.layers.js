@@ -31,6 +31,7 @@ export const layers = {
     'src/platform/browser',
     'src/platform/phone',
     'src/platform/protocol',
+    'src/platform/shared',
   ],
   'src/platform/contract': ['src'],
   'src/test': ['src'],

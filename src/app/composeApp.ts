@@ -1,14 +1,13 @@
 import { cloudUrl } from '../access/cloudUrl';
-import { DeviceAccess } from '../access/deviceAccess';
+import type { DeviceAccess } from '../access/deviceAccess';
 import type { BuildSettings } from '../base/buildSettings';
 import { errorMessage } from '../base/errorMessage';
 import { LateBound } from '../base/lateBound';
-import { LazyCode } from '../base/lazyCode';
+import type { LazyCode, Loadable } from '../base/lazyCode';
 import { LinksModel } from '../discovery/linksModel';
 import { tapScan } from '../screens/find/scanTap';
 import type { Platform } from '../platform/platform';
 import type { SqlDatabase } from '../platform/sqlDatabase';
-import { PushRegistration } from '../push/pushRegistration';
 import { setUpPush } from '../push/pushSetup';
 import { AboutModel } from '../screens/about/aboutModel';
 import type { PreferredLanguage } from '../screens/settings/preferredLanguage';
@@ -16,13 +15,14 @@ import type { DeviceRecord, SettingsEffects } from '../store/records';
 import { SettingsModel } from '../store/settingsModel';
 import { VoiceButton } from '../screens/voice/voiceButton';
 import { VoiceButtonModel } from '../voice/voiceButtonModel';
-import { VoiceCommands } from '../voice/voiceCommands';
+import type { VoiceCommands } from '../voice/voiceCommands';
 import { AppStateModel, type ScreenState } from '../frame/appStateModel';
 import { AppStateView, type ScreenEntry } from '../shell/appStateView';
 import type { DialogsView } from '../shell/dialogsView';
 import { MainMenuView } from '../shell/mainMenuView';
 import { MainRouter } from '../shell/mainRouter';
 import { showScreenFailed } from '../shell/screenFailedView';
+import { featureCode } from './featureCode';
 import { screenTable } from './screenTable';
 import type { PageFrame } from '../shell/pageFrame';
 
@@ -33,9 +33,7 @@ export interface Taps {
 
 /** What the settings model's effects reach, made after the settings model because they read it. */
 interface EffectTargets {
-  readonly push: PushRegistration;
-  readonly voice: VoiceCommands;
-  readonly access: DeviceAccess;
+  readonly button: VoiceButtonModel;
 }
 
 /** What phase B made before the database was open. */
@@ -61,12 +59,15 @@ export interface ComposedApp {
   readonly settings: SettingsModel;
   readonly about: AboutModel;
   readonly router: MainRouter;
-  readonly access: DeviceAccess;
-  readonly voice: VoiceCommands;
+  /** Device access and voice commands; their code loads when first used. */
+  readonly access: LazyCode<DeviceAccess>;
+  readonly voice: LazyCode<VoiceCommands>;
   /** The screen map: "mainmenu", "appstate" and each screen drawn so far. */
   readonly views: Map<string, object>;
   /** Each screen state's entry, with the code of the screens that load apart from the start. */
   readonly screens: Partial<Record<ScreenState, ScreenEntry>>;
+  /** All code that loads apart from the start: the screens' and the subsystems'. */
+  readonly later: readonly Loadable[];
 }
 
 /**
@@ -83,37 +84,74 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
   // The discovery model comes before the settings model but reads its devices.
   const settings = new LateBound<SettingsModel>('the settings model');
   const devices = (): DeviceRecord[] => settings.ifBound()?.devices ?? [];
-  // The probe reads found pages, so its code loads with the first service found.
-  const probe = new LazyCode(() =>
-    import('../discovery/pageProbe').then(
-      ({ PageProbe }) =>
-        new PageProbe({ pages: platform.pages, changed: () => links.fire('change'), log }),
-    ),
-  );
+  const notLoaded = (what: string) => (error: unknown) =>
+    log.write(`${what} not loaded: ${errorMessage(error)}`);
+  const code = featureCode({
+    probe: () => ({ pages: platform.pages, changed: () => links.fire('change'), log }),
+    push: () => ({
+      keyValue: platform.keyValue,
+      http: platform.http,
+      log,
+      device: () => appState.device ?? platform.device.information(),
+      hostFor: (device) => ({
+        url: device.ip,
+        login: device.login,
+        password: device.password,
+        https: device.https,
+      }),
+    }),
+    voice: () => ({
+      speech: platform.speech,
+      http: platform.http,
+      dialogs,
+      timers: platform.timers,
+      log,
+      settings: model,
+      button: targets.get().button,
+    }),
+    access: () => ({
+      browser: platform.browser,
+      pages: platform.pages,
+      connection: platform.connection,
+      timers: platform.timers,
+      dialogs,
+      navigator: router,
+      cloudUrl: () => cloudUrl(model.cloud, build),
+      getDefaultStart: () => model.getDefaultStart(),
+      defaultDevice: () => model.config.default_device,
+      devices,
+    }),
+  });
+  const access = {
+    gotoLocal: (url: string, rowid?: number) =>
+      code.access.run((loaded) => loaded.gotoLocal(url, rowid), notLoaded('device access')),
+    gotoRemote: (localUrl?: string) =>
+      code.access.run((loaded) => loaded.gotoRemote(localUrl), notLoaded('device access')),
+  };
   const links = new LinksModel({
     connection: platform.connection,
     timers: platform.timers,
     dnsSd: platform.dnsSd,
     devices,
-    getdescription: (url, entry) => {
-      probe.load().then(
-        (loaded) => loaded.getdescription(url, entry),
-        (error: unknown) => log.write(`page probe not loaded: ${errorMessage(error)}`),
-      );
-    },
+    getdescription: (url, entry) =>
+      code.probe.run((probe) => probe.getdescription(url, entry), notLoaded('page probe')),
   });
 
   // Settings changes reach other subsystems, which are made further down.
   const targets = new LateBound<EffectTargets>('the settings effects');
   const effects: SettingsEffects = {
     registerNotification: (device, remove) =>
-      targets.get().push.register_notification(device, remove),
-    initsocket: () => targets.get().voice.initsocket(),
-    showVoiceButton: () => targets.get().voice.showVoiceButton(),
-    hideVoiceButton: () => targets.get().voice.hideVoiceButton(),
+      code.push.run(
+        (push) => push.register_notification(device, remove),
+        notLoaded('push registration'),
+      ),
+    initsocket: () => code.voice.run((voice) => voice.initsocket(), notLoaded('voice commands')),
+    showVoiceButton: () => targets.get().button.show(),
+    hideVoiceButton: () => targets.get().button.hide(),
     dropFoundService: (ip) => links.addLocal(ip),
     redraw: () => appState.fire('change:state'),
-    gotoDefault: () => targets.get().access.gotoDefault(),
+    gotoDefault: () =>
+      code.access.run((loaded) => loaded.gotoDefault(), notLoaded('device access')),
   };
   const model = new SettingsModel(
     {
@@ -136,46 +174,13 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
     dialogs,
     build,
   });
-  const push = new PushRegistration({
-    keyValue: platform.keyValue,
-    http: platform.http,
-    log: platform.log,
-    device: () => appState.device ?? platform.device.information(),
-    hostFor: (device) => ({
-      url: device.ip,
-      login: device.login,
-      password: device.password,
-      https: device.https,
-    }),
-  });
 
   const button = new VoiceButtonModel();
   new VoiceButton(frame.voiceButton, button);
-  const voice = new VoiceCommands({
-    speech: platform.speech,
-    http: platform.http,
-    dialogs,
-    timers: platform.timers,
-    log: platform.log,
-    settings: model,
-    button,
-  });
 
   const views = new Map<string, object>();
   const router = new MainRouter(appState, platform.address);
-  const access = new DeviceAccess({
-    browser: platform.browser,
-    pages: platform.pages,
-    connection: platform.connection,
-    timers: platform.timers,
-    dialogs,
-    navigator: router,
-    cloudUrl: () => cloudUrl(model.cloud, build),
-    getDefaultStart: () => model.getDefaultStart(),
-    defaultDevice: () => model.config.default_device,
-    devices,
-  });
-  targets.bind({ push, voice, access });
+  targets.bind({ button });
 
   const screens = screenTable({
     platform,
@@ -209,7 +214,7 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
     }),
   );
   taps.bind({
-    voice: () => voice.tap(),
+    voice: () => code.voice.run((voice) => voice.tap(), notLoaded('voice commands')),
     scan: () =>
       tapScan({
         model: links,
@@ -221,5 +226,23 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
   });
   router.start();
 
-  return { appState, links, settings: model, about, router, access, voice, views, screens };
+  const later = [
+    code.probe,
+    code.push,
+    code.voice,
+    code.access,
+    ...Object.values(screens).flatMap((entry) => entry.code ?? []),
+  ];
+  return {
+    appState,
+    links,
+    settings: model,
+    about,
+    router,
+    access: code.access,
+    voice: code.voice,
+    views,
+    screens,
+    later,
+  };
 }

@@ -17,12 +17,12 @@ import { siteDataOf } from '../platform/browser/siteData';
 import { BrowserSqlDatabases } from '../platform/browser/sqlDatabase';
 import { BrowserNativeAlert } from '../platform/browser/system';
 import { BrowserTimers } from '../platform/browser/timers';
+import { speechOnUse } from '../platform/shared/speechOnUse';
 import type { Platform } from '../platform/platform';
 import { registrationIdKey } from '../push/pushSetup';
 import { findPageFrame } from '../shell/pageFrame';
 import { showStopped } from '../shell/stoppedView';
 import { configMirrorKey, devicesMirrorKey } from '../store/mirrors';
-import { speechOnUse } from './speechOnUse';
 import { startApp } from './startup';
 import '../shell/frame.css';
 import '../screens/home/homeView.css';
@@ -64,11 +64,10 @@ function startDesktop(
   const prompt = {
     requestPrompt: (language: string) => panel.load().then((p) => p.requestPrompt(language)),
   };
-  const speech = new LazyCode(() =>
+  const speech = () =>
     import('../platform/browser/speechRecognizer').then((code) =>
       code.createBrowserSpeechRecognizer(prompt),
-    ),
-  );
+    );
   const platform: Platform = {
     lifecycle,
     address: new BrowserPageAddress(window),

@@ -1,23 +1,22 @@
-import { LazyCode } from '../base/lazyCode';
 import { BrowserPageAddress } from '../platform/browser/pageAddress';
 import type { BrowserTimers } from '../platform/browser/timers';
 import type { DiagnosticLog } from '../platform/log';
 import type { PhoneConnection } from '../platform/phone/connection';
 import type { PhoneDevice } from '../platform/phone/device';
-import { phoneInAppBrowserOnUse } from '../platform/phone/inAppBrowserOnUse';
 import type { PhoneKeyValueStore } from '../platform/phone/keyValueStore';
 import type { PhoneLifecycle } from '../platform/phone/lifecycle';
-import { PhoneNativeHttp } from '../platform/phone/nativeHttp';
 import { PhoneOutsideLinks } from '../platform/phone/outsideLinks';
-import { PhonePageRequests } from '../platform/phone/pageRequests';
-import { PhonePictures } from '../platform/phone/pictures';
 import { PhonePush } from '../platform/phone/push';
 import { PhoneSecureStore } from '../platform/phone/secureStore';
 import { PhoneNativeAlert, PhoneTextSize } from '../platform/phone/system';
 import type { Platform } from '../platform/platform';
+import { inAppBrowserOnUse } from '../platform/shared/inAppBrowserOnUse';
+import { nativeHttpOnUse } from '../platform/shared/nativeHttpOnUse';
+import { pageRequestsOnUse } from '../platform/shared/pageRequestsOnUse';
+import { picturesOnUse, type AnnouncedPictures } from '../platform/shared/picturesOnUse';
+import { speechOnUse } from '../platform/shared/speechOnUse';
 import type { CordovaPlugins, PhonePlugins } from './phonePlugins';
 import { cordovaFacilities } from './phoneStandIns';
-import { speechOnUse } from './speechOnUse';
 
 /** What the phone root made before the platform was ready, the ready gate among them. */
 export interface EarlyBindings {
@@ -35,29 +34,41 @@ export function phonePlatform(
   plugins: PhonePlugins,
   cordova: CordovaPlugins,
   early: EarlyBindings,
-): Platform & { readonly pictures: PhonePictures } {
+): Platform & { readonly pictures: AnnouncedPictures } {
   const { view, log, timers } = early;
   const { system, http } = plugins;
   const { sql, inAppBrowser, dnsSd } = cordovaFacilities(cordova, log);
   // Drawing Home needs neither a window nor speech: their code loads when first used.
-  const speech = new LazyCode(async () => {
+  const speech = async () => {
     const [recognizer, prompt] = await Promise.all([
       import('../platform/phone/speechRecognizer'),
       import('../platform/phone/listeningPrompt'),
     ]);
     const listening = new prompt.PhoneListeningPrompt(view.document);
     return new recognizer.PhoneSpeechRecognizer(plugins.speech, system, timers, listening, log);
-  });
+  };
   return {
     lifecycle: early.lifecycle,
     address: new BrowserPageAddress(view),
     sql,
     keyValue: early.keyValue,
     secure: new PhoneSecureStore(plugins.secureStorage),
-    pages: new PhonePageRequests(http, timers, log, system),
-    pictures: new PhonePictures(http, timers, log),
-    http: new PhoneNativeHttp(http, timers, log, system),
-    browser: phoneInAppBrowserOnUse(inAppBrowser, log),
+    pages: pageRequestsOnUse(async () => {
+      const { PhonePageRequests } = await import('../platform/phone/pageRequests');
+      return new PhonePageRequests(http, timers, log, system);
+    }, log),
+    pictures: picturesOnUse(async () => {
+      const { PhonePictures } = await import('../platform/phone/pictures');
+      return new PhonePictures(http, timers, log);
+    }, log),
+    http: nativeHttpOnUse(async () => {
+      const { PhoneNativeHttp } = await import('../platform/phone/nativeHttp');
+      return new PhoneNativeHttp(http, timers, log, system);
+    }),
+    browser: inAppBrowserOnUse(async () => {
+      const { PhoneInAppBrowser } = await import('../platform/phone/inAppBrowser');
+      return new PhoneInAppBrowser(inAppBrowser, log);
+    }),
     links: new PhoneOutsideLinks(inAppBrowser, log),
     connection: early.connection,
     dnsSd,

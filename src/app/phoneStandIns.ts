@@ -1,8 +1,8 @@
 import type { DiagnosticLog } from '../platform/log';
 import type { DnsSdBrowser } from '../platform/dnsSd';
-import { PhoneDnsSd } from '../platform/phone/dnsSd';
 import type { InAppBrowserApi } from '../platform/phone/inAppBrowser';
 import { PhoneSqlDatabases } from '../platform/phone/sqlDatabase';
+import { dnsSdOnUse } from '../platform/shared/dnsSdOnUse';
 import { SqlError, type SqlDatabases } from '../platform/sqlDatabase';
 import type { CordovaPlugins } from './phonePlugins';
 
@@ -43,5 +43,12 @@ export function cordovaFacilities(found: CordovaPlugins, log: DiagnosticLog): Co
     };
   }
   if (!zeroconf) missing(log, 'DNS-SD');
-  return { sql, inAppBrowser: browser, dnsSd: zeroconf && new PhoneDnsSd(zeroconf, log) };
+  // Only the Find screen browses, so the binding's code loads with its first watch.
+  const dnsSd =
+    zeroconf &&
+    dnsSdOnUse(async () => {
+      const { PhoneDnsSd } = await import('../platform/phone/dnsSd');
+      return new PhoneDnsSd(zeroconf, log);
+    }, log);
+  return { sql, inAppBrowser: browser, dnsSd };
 }

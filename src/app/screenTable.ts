@@ -1,10 +1,10 @@
 import { cloudUrl } from '../access/cloudUrl';
-import type { DeviceAccess } from '../access/deviceAccess';
 import type { BuildSettings } from '../base/buildSettings';
 import { LazyCode } from '../base/lazyCode';
 import type { LinksModel } from '../discovery/linksModel';
 import type { Platform } from '../platform/platform';
 import type { AboutModel } from '../screens/about/aboutModel';
+import type { DeviceOpening } from '../screens/home/deviceOpening';
 import { HomeView } from '../screens/home/homeView';
 import type { PreferredLanguage } from '../screens/settings/preferredLanguage';
 import type { SettingsModel } from '../store/settingsModel';
@@ -23,7 +23,7 @@ export interface ScreenParts {
   readonly settings: SettingsModel;
   readonly about: AboutModel;
   readonly navigator: Navigator;
-  readonly access: DeviceAccess;
+  readonly access: DeviceOpening;
   readonly dialogs: Dialogs;
   readonly language: PreferredLanguage;
 }

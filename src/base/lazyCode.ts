@@ -1,10 +1,16 @@
+/** Code that loads apart from the start, as the start sees it. */
+export interface Loadable {
+  readonly loaded: boolean;
+  load(): Promise<unknown>;
+}
+
 /**
  * Code that the page loads apart from the start, once something first needs it:
  * the screens other than Home, and the logic only they use. Loading is asked for
  * once; after a failure the next `load` asks again, so a screen that could not be
  * fetched can still come up on a later visit.
  */
-export class LazyCode<M> {
+export class LazyCode<M> implements Loadable {
   private module: M | undefined;
   private pending: Promise<M> | undefined;
   /** Actions asked for before the code had loaded that have not run yet. */

@@ -36,8 +36,9 @@ export interface TestAppOptions extends MemoryPlatformOptions {
   /** Changes the platform before the start, e.g. to script failures or stored rows. */
   readonly before?: (platform: MemoryPlatform) => void | Promise<void>;
   /**
-   * Leaves the screens that load apart from the start unloaded; by default their code
-   * is loaded before the start answers, so that a navigation draws at once.
+   * Leaves the code that loads apart from the start (screens, voice commands, device
+   * access...) unloaded; by default it is loaded before the start answers, so that a
+   * navigation draws, and a tap acts, at once.
    */
   readonly lazyScreens?: boolean;
 }
@@ -45,8 +46,8 @@ export interface TestAppOptions extends MemoryPlatformOptions {
 /**
  * The whole app on the memory platform, started the way a phone starts it:
  * page ready, then platform ready; settled answers have run (a migration's
- * 500 ms delay waits for the test to advance the clock) and the screens' code
- * has loaded, unless asked otherwise.
+ * 500 ms delay waits for the test to advance the clock) and the code that
+ * loads apart from the start has loaded, unless asked otherwise.
  */
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const platform = await createMemoryPlatform(options);
@@ -57,8 +58,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   platform.lifecycle.platformReady();
   const app = await started.running;
   if (app && !options.lazyScreens) {
-    const codes = Object.values(app.screens).flatMap((entry) => entry.code ?? []);
-    await Promise.all(codes.map((code) => code.load()));
+    await Promise.all(app.later.map((code) => code.load()));
   }
   await flush();
   return { platform, frame, app };

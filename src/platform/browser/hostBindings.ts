@@ -1,11 +1,15 @@
 import type { Disposable } from '../../base/disposable';
-import { LazyCode } from '../../base/lazyCode';
+import type { DnsSdBrowser } from '../dnsSd';
 import type { InAppBrowser } from '../inAppBrowser';
 import type { DiagnosticLog } from '../log';
+import type { NativeHttp } from '../nativeHttp';
+import type { PageRequests } from '../pageRequests';
+import { dnsSdOnUse } from '../shared/dnsSdOnUse';
 import { inAppBrowserOnUse } from '../shared/inAppBrowserOnUse';
+import { nativeHttpOnUse } from '../shared/nativeHttpOnUse';
+import { pageRequestsOnUse } from '../shared/pageRequestsOnUse';
 import { HostConnection } from './connection';
 import type { DevicePanelHost } from './devicePanel';
-import { HostDnsSd } from './dnsSd';
 import { HostApi } from './hostApi';
 import {
   moveFromMetaName,
@@ -16,19 +20,17 @@ import {
   type MovedData,
 } from '../protocol/hostProtocol';
 import { bytesFromBase64 } from './base64';
-import { HostNativeHttp } from './nativeHttp';
-import { HostPageRequests } from './pageRequests';
 import { HostPictures } from './pictures';
 import type { HostPushChannel } from './push';
 
 export interface HostBindings {
   readonly mode: HostMode;
-  readonly pages: HostPageRequests;
+  // Drawing Home needs none of these: each one's code loads when first used.
+  readonly pages: PageRequests;
   readonly pictures: HostPictures;
-  readonly http: HostNativeHttp;
-  /** Its code loads with the first window, as drawing Home needs none. */
+  readonly http: NativeHttp;
   readonly browser: InAppBrowser;
-  readonly dnsSd: HostDnsSd;
+  readonly dnsSd: DnsSdBrowser;
   readonly connection: HostConnection;
   /** What the device panel needs of the host; the panel itself is made once the app runs. */
   readonly panelHost: DevicePanelHost;
@@ -73,18 +75,23 @@ export async function createHostBindings(options: HostBindingsOptions): Promise<
   };
   return {
     mode: hello.mode,
-    pages: new HostPageRequests(api, log),
+    pages: pageRequestsOnUse(async () => {
+      const { HostPageRequests } = await import('./pageRequests');
+      return new HostPageRequests(api, log);
+    }, log),
     pictures: new HostPictures(view.location.origin, pictureKey),
-    http: new HostNativeHttp(api, log),
-    browser: inAppBrowserOnUse(
-      new LazyCode(() =>
-        import('./inAppBrowser').then(
-          ({ HostInAppBrowser }) =>
-            new HostInAppBrowser(view, api, hello.channel, api.onMessage, api.onClosed, log),
-        ),
-      ),
-    ),
-    dnsSd: new HostDnsSd(api, hello.channel, api.onMessage, log),
+    http: nativeHttpOnUse(async () => {
+      const { HostNativeHttp } = await import('./nativeHttp');
+      return new HostNativeHttp(api, log);
+    }),
+    browser: inAppBrowserOnUse(async () => {
+      const { HostInAppBrowser } = await import('./inAppBrowser');
+      return new HostInAppBrowser(view, api, hello.channel, api.onMessage, api.onClosed, log);
+    }),
+    dnsSd: dnsSdOnUse(async () => {
+      const { HostDnsSd } = await import('./dnsSd');
+      return new HostDnsSd(api, hello.channel, api.onMessage, log);
+    }, log),
     connection,
     panelHost: {
       mode: hello.mode,

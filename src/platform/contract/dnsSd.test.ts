@@ -9,6 +9,7 @@ import { MemoryLog } from '../memory/log';
 import { flush } from '../memory/timers';
 import { PhoneDnsSd } from '../phone/dnsSd';
 import { FakeZeroconf } from '../phone/fakes/zeroconf';
+import { dnsSdOnUse } from '../shared/dnsSdOnUse';
 
 interface Network {
   readonly dnsSd: DnsSdBrowser;
@@ -75,6 +76,14 @@ describe.each<[string, () => Network]>([
     () => {
       const dnsSd = new MemoryDnsSd();
       return { dnsSd, announce: (result, type) => dnsSd.emit(result, type) };
+    },
+  ],
+  [
+    'memory, its code loaded on first watch',
+    () => {
+      const dnsSd = new MemoryDnsSd();
+      const onUse = dnsSdOnUse(() => Promise.resolve(dnsSd), new MemoryLog());
+      return { dnsSd: onUse, announce: (result, type) => dnsSd.emit(result, type) };
     },
   ],
   ['browser', hostNetwork],

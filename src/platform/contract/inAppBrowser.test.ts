@@ -3,7 +3,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { toDisposable, type Disposable } from '../../base/disposable';
 import { Emitter } from '../../base/events';
-import { LazyCode } from '../../base/lazyCode';
 import type { ChannelMessage, PageInjection } from '../protocol/hostProtocol';
 import { HostApiError, type HostCalls } from '../browser/hostApi';
 import { HostInAppBrowser } from '../browser/inAppBrowser';
@@ -55,14 +54,14 @@ function memoryBrowsers(): Browsers {
 /** The memory browser behind a window asked for before its code had loaded. */
 function onUseBrowsers(): Browsers {
   const browser = new MemoryInAppBrowser();
-  const code = new LazyCode(() => Promise.resolve(browser));
-  const onUse = inAppBrowserOnUse(code);
+  const loaded = Promise.resolve(browser);
+  const onUse = inAppBrowserOnUse(() => loaded);
   return {
     open(url, refused = false) {
       const index = browser.windows.length;
       const window = onUse.open(url, options);
       const real = () => browser.windows[index] as MemoryBrowserWindow;
-      if (refused) void code.load().then(() => real().failLoading(url, 'net::ERR_FAILED'));
+      if (refused) void flush().then(() => real().failLoading(url, 'net::ERR_FAILED'));
       return {
         window,
         start: (u) => real().startLoading(u),

@@ -8,6 +8,7 @@ import { ManualTimers } from '../memory/timers';
 import type { PageRequests, PageResult } from '../pageRequests';
 import { FakeCapacitorHttp } from '../phone/fakes/capacitorHttp';
 import { PhonePageRequests } from '../phone/pageRequests';
+import { pageRequestsOnUse } from '../shared/pageRequestsOnUse';
 
 interface Pages {
   readonly pages: PageRequests;
@@ -60,6 +61,19 @@ describe.each<[string, () => Pages]>([
   ],
   ['phone (Android)', () => phonePages('android')],
   ['phone (iOS)', () => phonePages('ios')],
+  [
+    'browser, its code loaded on first request',
+    () => {
+      const timers = new ManualTimers();
+      const relay = scriptedRelay(timers);
+      const log = new MemoryLog();
+      const pages = pageRequestsOnUse(
+        () => Promise.resolve(new HostPageRequests(relay.host, log)),
+        log,
+      );
+      return { pages, serve: relay.serve, advance: (ms) => timers.advance(ms) };
+    },
+  ],
 ])('page requests (%s)', (_binding, createPages) => {
   const url = 'http://192.168.1.10/apps/';
   const utf8 = (text: string) => Buffer.from(text, 'utf8');

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { LazyCode } from '../../base/lazyCode';
 import type { BrowserWindow } from '../inAppBrowser';
 import { MemoryInAppBrowser } from '../memory/inAppBrowser';
 import { flush } from '../memory/timers';
@@ -23,8 +22,8 @@ describe('a window whose in-app browser code cannot be loaded', () => {
     ['closed after the failure', false],
     ['closed before the failure', true],
   ])('reports a load error alone, and exits once %s', async (_case, closeFirst) => {
-    const code = new LazyCode<MemoryInAppBrowser>(() => Promise.reject(new Error('offline')));
-    const window = inAppBrowserOnUse(code).open(apps, options);
+    const load = () => Promise.reject(new Error('offline'));
+    const window = inAppBrowserOnUse(load).open(apps, options);
     const seen = record(window);
     window.executeScript('addCloseButton()');
     if (closeFirst) window.close();
@@ -37,10 +36,9 @@ describe('a window whose in-app browser code cannot be loaded', () => {
   it('opens the next window once the code loads after all', async () => {
     const browser = new MemoryInAppBrowser();
     let fails = true;
-    const code = new LazyCode(() =>
+    const onUse = inAppBrowserOnUse(() =>
       fails ? Promise.reject(new Error('offline')) : Promise.resolve(browser),
     );
-    const onUse = inAppBrowserOnUse(code);
     onUse.open(apps, options);
     await flush();
     fails = false;

@@ -1,6 +1,6 @@
 import { errorMessage } from '../../base/errorMessage';
 import { Emitter } from '../../base/events';
-import type { LazyCode } from '../../base/lazyCode';
+import { LazyCode } from '../../base/lazyCode';
 import type {
   BrowserLoadErrorEvent,
   BrowserLoadEvent,
@@ -78,6 +78,7 @@ class WindowOnUse implements BrowserWindow {
 }
 
 /** The in-app browser, whose code loads with the first window rather than with the start. */
-export function inAppBrowserOnUse(code: LazyCode<InAppBrowser>): InAppBrowser {
+export function inAppBrowserOnUse(load: () => Promise<InAppBrowser>): InAppBrowser {
+  const code = new LazyCode(load);
   return { open: (url, options) => new WindowOnUse(code, url, options) };
 }

@@ -1,8 +1,9 @@
-import type { LazyCode } from '../base/lazyCode';
-import type { SpeechRecognizer } from '../platform/speechRecognizer';
+import { LazyCode } from '../../base/lazyCode';
+import type { SpeechRecognizer } from '../speechRecognizer';
 
 /** The speech recognizer, whose code loads with the first voice command rather than the start. */
-export function speechOnUse(code: LazyCode<SpeechRecognizer>): SpeechRecognizer {
+export function speechOnUse(load: () => Promise<SpeechRecognizer>): SpeechRecognizer {
+  const code = new LazyCode(load);
   return {
     isAvailable: () => code.load().then((speech) => speech.isAvailable()),
     hasPermission: () => code.load().then((speech) => speech.hasPermission()),
