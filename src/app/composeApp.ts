@@ -231,6 +231,7 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
     code.push,
     code.voice,
     code.access,
+    model.changes,
     ...Object.values(screens).flatMap((entry) => entry.code ?? []),
   ];
   return {

@@ -28,12 +28,16 @@ export interface ScreenParts {
   readonly language: PreferredLanguage;
 }
 
-/** The Settings screen with its Remote tab's form and the voice-language list. */
-async function settingsCode() {
+/**
+ * The Settings screen with its Remote tab's form and the voice-language list, and
+ * the settings model's changes, so that the screen's saves are made at once.
+ */
+async function settingsCode(settings: SettingsModel) {
   const [view, form, languages] = await Promise.all([
     import('../screens/settings/settingsView'),
     import('../screens/settings/cloudForm'),
     import('../screens/settings/voiceLanguages'),
+    settings.changes.load(),
   ]);
   return { ...view, ...form, ...languages };
 }
@@ -59,7 +63,7 @@ export function screenTable(parts: ScreenParts): Partial<Record<ScreenState, Scr
   const remoteUrl = () => cloudUrl(settings.cloud, build);
   const remote = new LazyCode(() => import('../screens/home/remoteView'));
   const find = new LazyCode(() => import('../screens/find/linksView'));
-  const settingsScreen = new LazyCode(settingsCode);
+  const settingsScreen = new LazyCode(() => settingsCode(settings));
   const aboutScreen = new LazyCode(() => import('../screens/about/aboutView'));
   const history = new LazyCode(() => import('../screens/voice/historyView'));
   return {

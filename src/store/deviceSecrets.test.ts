@@ -20,7 +20,7 @@ function open(storage: SettingsStorage): SettingsModel {
 /** A fresh start on what the platform has stored, loaded. */
 async function restart(p: MemoryPlatform): Promise<SettingsModel> {
   const model = open(await settingsStorage(p));
-  await model.loaded;
+  await Promise.all([model.loaded, model.changes.load()]);
   return model;
 }
 
@@ -48,6 +48,7 @@ describe('a new device on the row id of a deleted one', () => {
       const p = await createMemoryPlatform();
       const page = killableStorage(await settingsStorage(p), p.timers, secureMs);
       const first = open(page.storage);
+      await first.changes.load();
       await settled(p, first.loaded);
       addDevice(first, '10.0.0.1', 'admin', 'old-secret');
       await p.timers.advance(2 * secureMs);

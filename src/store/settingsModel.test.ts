@@ -26,7 +26,7 @@ async function loaded(
       effects(calls, () => model),
     ),
   );
-  await model.loaded;
+  await Promise.all([model.loaded, model.changes.load()]);
   calls.length = 0;
   return { p, model, calls };
 }
@@ -91,6 +91,24 @@ describe('adding a device', () => {
       'redraw',
     ]);
     expect(p.log.lines).toContain('insert device rows affected: 1');
+  });
+
+  it('makes changes asked for before their code has loaded, in the order asked', async () => {
+    const p = await createMemoryPlatform();
+    const storage = await settingsStorage(p);
+    const model = new SettingsModel(storage, defaultBuildSettings, recordingEffects([]));
+    await model.loaded;
+    model.addLocal('10.0.0.1', false, false, '', '', 'Hall', false, '', false);
+    model.changeSiriLang('de-DE');
+    model.addLocal('10.0.0.2', false, false, '', '', 'Porch', false, '', false);
+    model.changeSiriLang('fr-FR');
+    await model.changes.load();
+    await flush();
+    expect(model.devices.map((d) => [d.rowid, d.ip])).toEqual([
+      [1, '10.0.0.1'],
+      [2, '10.0.0.2'],
+    ]);
+    expect(model.getSiriLang(false)).toBe('fr-FR');
   });
 
   it.each([

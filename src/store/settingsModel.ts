@@ -9,14 +9,18 @@ import type {
   SettingsEffects,
   VoiceLogEntry,
 } from './records';
-import * as configOperations from './configOperations';
-import * as deviceOperations from './deviceOperations';
 import { loadSettings } from './load';
 import * as queries from './settingsQueries';
 import type { SettingsState, SettingsStorage, StoreContext } from './storeContext';
 import { addVoiceHistory } from './voiceHistory';
 import { errorMessage } from '../base/errorMessage';
+import { LazyCode, type Loadable } from '../base/lazyCode';
 import { isSet } from './values';
+
+interface Operations {
+  readonly config: typeof import('./configOperations');
+  readonly device: typeof import('./deviceOperations');
+}
 
 /**
  * Everything the user saves, in memory, written through to the database and the
@@ -35,6 +39,13 @@ export class SettingsModel extends ObservableRecord<Record<never, never>, 'chang
     tinycam: undefined,
   };
   private readonly context: StoreContext;
+  private readonly operations = new LazyCode(async () => {
+    const [config, device] = await Promise.all([
+      import('./configOperations'),
+      import('./deviceOperations'),
+    ]);
+    return { config, device };
+  });
 
   constructor(storage: SettingsStorage, build: BuildSettings, effects: SettingsEffects) {
     super({});
@@ -112,7 +123,7 @@ export class SettingsModel extends ObservableRecord<Record<never, never>, 'chang
       show_page,
       https,
     };
-    deviceOperations.addLocal(this.context, device);
+    this.change((ops) => ops.device.addLocal(this.context, device));
   }
   editLocal(
     id: number,
@@ -138,42 +149,57 @@ export class SettingsModel extends ObservableRecord<Record<never, never>, 'chang
       show_page,
       https,
     };
-    deviceOperations.editLocal(this.context, edit);
+    this.change((ops) => ops.device.editLocal(this.context, edit));
   }
   removeLocal(id: number): void {
-    deviceOperations.removeLocal(this.context, id);
+    this.change((ops) => ops.device.removeLocal(this.context, id));
   }
   changeLocalNotification(id: number, notification: boolean): void {
-    deviceOperations.changeLocalNotification(this.context, id, notification);
+    this.change((ops) => ops.device.changeLocalNotification(this.context, id, notification));
   }
   changeSiriIP(ip: string | undefined): void {
-    configOperations.changeSiriIP(this.context, ip);
+    this.change((ops) => ops.config.changeSiriIP(this.context, ip));
   }
   changeSiriLang(id: string | undefined): void {
-    configOperations.changeSiriLang(this.context, id);
+    this.change((ops) => ops.config.changeSiriLang(this.context, id));
   }
   changeDefaultStart(value: boolean): void {
-    configOperations.changeDefaultStart(this.context, value);
+    this.change((ops) => ops.config.changeDefaultStart(this.context, value));
   }
   changeDefaultDevice(id: number | undefined): void {
-    configOperations.changeDefaultDevice(this.context, id);
+    this.change((ops) => ops.config.changeDefaultDevice(this.context, id));
   }
   removeDefaultDevice(): void {
-    configOperations.removeDefaultDevice(this.context);
+    this.change((ops) => ops.config.removeDefaultDevice(this.context));
   }
   changeListenVoice(value: boolean): void {
-    configOperations.changeListenVoice(this.context, value);
+    this.change((ops) => ops.config.changeListenVoice(this.context, value));
   }
   changeWakeUp(text: string): void {
-    configOperations.changeWakeUp(this.context, text);
+    this.change((ops) => ops.config.changeWakeUp(this.context, text));
   }
   save_config(key: 'cloud', value: CloudRecord): void;
   save_config(key: 'local', value: LocalRecord): void;
   save_config(key: string, value: unknown): void;
   save_config(key: string, value: unknown): void {
-    configOperations.saveConfig(this.context, key, value);
+    this.change((ops) => ops.config.saveConfig(this.context, key, value));
   }
   addVoiceHistory(message: string, status: boolean): void {
     addVoiceHistory(this.context, message, status);
+  }
+
+  /**
+   * The code of the operations that change saved data; it loads with the first
+   * change, or sooner when the Settings screen asks for it. A change asked for
+   * before then is made once it has loaded, in the order asked.
+   */
+  get changes(): Loadable {
+    return this.operations;
+  }
+
+  private change(operation: (operations: Operations) => void): void {
+    this.operations.run(operation, (error: unknown) => {
+      this.context.storage.log.write(`settings not changed: ${errorMessage(error)}`);
+    });
   }
 }

@@ -38,7 +38,7 @@ async function setup(stored: StoredDevice[] = [], phoneLanguage?: string) {
     gotoDefault: () => undefined,
   };
   const model = new SettingsModel(await settingsStorage(p), defaultBuildSettings, effects);
-  await model.loaded;
+  await Promise.all([model.loaded, model.changes.load()]);
   for (const d of stored) {
     model.addLocal(
       d.ip,
