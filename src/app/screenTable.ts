@@ -28,18 +28,9 @@ export interface ScreenParts {
   readonly language: PreferredLanguage;
 }
 
-/**
- * The Settings screen with its Remote tab's form and the voice-language list, and
- * the settings model's changes, so that the screen's saves are made at once.
- */
-async function settingsCode(settings: SettingsModel) {
-  const [view, form, languages] = await Promise.all([
-    import('../screens/settings/settingsView'),
-    import('../screens/settings/cloudForm'),
-    import('../screens/settings/voiceLanguages'),
-    settings.changes.load(),
-  ]);
-  return { ...view, ...form, ...languages };
+/** The module of a screen that loads apart from the start: it makes the screen from the parts. */
+interface ScreenModule {
+  create(parts: ScreenParts): object;
 }
 
 /**
@@ -47,25 +38,12 @@ async function settingsCode(settings: SettingsModel) {
  * Home comes with the start; every other screen's code loads on its first visit.
  */
 export function screenTable(parts: ScreenParts): Partial<Record<ScreenState, ScreenEntry>> {
-  const {
-    platform,
-    build,
-    main,
-    appState,
-    links,
-    settings,
-    about,
-    navigator,
-    access,
-    dialogs,
-    language,
-  } = parts;
-  const remoteUrl = () => cloudUrl(settings.cloud, build);
-  const remote = new LazyCode(() => import('../screens/home/remoteView'));
-  const find = new LazyCode(() => import('../screens/find/linksView'));
-  const settingsScreen = new LazyCode(() => settingsCode(settings));
-  const aboutScreen = new LazyCode(() => import('../screens/about/aboutView'));
-  const history = new LazyCode(() => import('../screens/voice/historyView'));
+  const { platform, build, main, appState, links, settings, about, navigator, access } = parts;
+  const later = (title: string, load: () => Promise<ScreenModule>, draw: () => void) => {
+    const code = new LazyCode(load);
+    return { title, code, create: () => code.get().create(parts), draw };
+  };
+  const drawLinks = () => links.fire('change');
   return {
     home: {
       title: 'HOME',
@@ -75,76 +53,30 @@ export function screenTable(parts: ScreenParts): Partial<Record<ScreenState, Scr
           access,
           navigator,
           connection: platform.connection,
-          cloudUrl: remoteUrl,
+          cloudUrl: () => cloudUrl(settings.cloud, build),
         }),
-      draw: () => links.fire('change'),
+      draw: drawLinks,
     },
-    remote: {
-      title: 'REMOTE',
-      code: remote,
-      create: () => {
-        const { RemoteView } = remote.get();
-        return new RemoteView(main, links, { appState, access, navigator, cloudUrl: remoteUrl });
-      },
-      draw: () => links.fire('change'),
-    },
-    links: {
-      title: 'FIND',
-      code: find,
-      create: () => {
-        const { LinksView } = find.get();
-        return new LinksView(main, links, {
-          appState,
-          navigator,
-          dialogs,
-          connection: platform.connection,
-          pages: platform.pages,
-          browser: platform.browser,
-          pictures: platform.pictures,
-          timers: platform.timers,
-        });
-      },
-      draw: () => links.fire('change'),
-    },
-    settings: {
-      title: 'SETTINGS',
-      code: settingsScreen,
-      create: () => {
-        const { SettingsView, CloudForm, VoiceLanguages } = settingsScreen.get();
-        return new SettingsView(main, settings, {
-          appState,
-          navigator,
-          dialogs,
-          timers: platform.timers,
-          languages: new VoiceLanguages(language),
-          cloudForm: (element) =>
-            new CloudForm(element, {
-              settings,
-              pages: platform.pages,
-              links: platform.links,
-              build,
-            }),
-        });
-      },
-      draw: () => settings.fire('change'),
-    },
-    about: {
-      title: 'ABOUT',
-      code: aboutScreen,
-      create: () => {
-        const { AboutView } = aboutScreen.get();
-        return new AboutView(main, about, { appState });
-      },
-      draw: () => about.fire('change'),
-    },
-    history: {
-      title: 'HISTORY',
-      code: history,
-      create: () => {
-        const { HistoryView } = history.get();
-        return new HistoryView(main, settings, appState);
-      },
-      draw: () => settings.fire('change_history'),
-    },
+    remote: later('REMOTE', () => import('./screens/remoteScreen'), drawLinks),
+    links: later('FIND', () => import('./screens/findScreen'), drawLinks),
+    // The screen's saves are made at once when the settings changes come with it.
+    settings: later(
+      'SETTINGS',
+      () =>
+        Promise.all([import('./screens/settingsScreen'), settings.changes.load()]).then(
+          ([screen]) => screen,
+        ),
+      () => settings.fire('change'),
+    ),
+    about: later(
+      'ABOUT',
+      () => import('./screens/aboutScreen'),
+      () => about.fire('change'),
+    ),
+    history: later(
+      'HISTORY',
+      () => import('./screens/historyScreen'),
+      () => settings.fire('change_history'),
+    ),
   };
 }

@@ -1,0 +1,6 @@
+import { AboutView } from '../../screens/about/aboutView';
+import type { ScreenParts } from '../screenTable';
+
+export function create({ main, about, appState }: ScreenParts): AboutView {
+  return new AboutView(main, about, { appState });
+}

@@ -1,0 +1,16 @@
+import { LinksView } from '../../screens/find/linksView';
+import type { ScreenParts } from '../screenTable';
+
+export function create(parts: ScreenParts): LinksView {
+  const { main, links, appState, navigator, dialogs, platform } = parts;
+  return new LinksView(main, links, {
+    appState,
+    navigator,
+    dialogs,
+    connection: platform.connection,
+    pages: platform.pages,
+    browser: platform.browser,
+    pictures: platform.pictures,
+    timers: platform.timers,
+  });
+}

@@ -1,0 +1,6 @@
+import { HistoryView } from '../../screens/voice/historyView';
+import type { ScreenParts } from '../screenTable';
+
+export function create({ main, settings, appState }: ScreenParts): HistoryView {
+  return new HistoryView(main, settings, appState);
+}
