@@ -10,7 +10,7 @@ import { longestMainThreadTask } from './mainThreadTasks';
 
 const root = resolve(import.meta.dirname, '..');
 const counts = [50, 500] as const;
-const rounds = 5;
+const rounds = 11;
 
 // A 32×32 picture, served for every icon: each address is its own load, as icons are.
 const icon = Buffer.from(
@@ -133,12 +133,12 @@ export async function runFindListBench(): Promise<void> {
       const ms = median(results.map((r) => r.ms));
       medians.set(count, ms);
       const longest = Math.max(...results.map((r) => r.longestTask));
-      const over = results.map((r) => r.longTasks.length);
+      const over = results.reduce((sum, r) => sum + r.longTasks.length, 0);
       const gap = Math.max(...results.map((r) => r.frameGap));
       console.log(
         `  ${String(count).padStart(3)} services: complete in ${ms.toFixed(0).padStart(5)} ms (median)` +
           `  longest task ${longest.toFixed(0).padStart(3)} ms` +
-          `  long tasks (over 50 ms) per run ${over.join(' ')}` +
+          `  tasks over 50 ms ${over} in ${results.length} runs` +
           `  longest gap between frames ${gap.toFixed(0)} ms`,
       );
     }
