@@ -10,6 +10,7 @@ import { cloudFormTemplate, customHost, type CloudFormLook } from './cloudFormTe
 import { exchangeToken } from '../../access/tokenExchange';
 import { chooseOption } from './chooseOption';
 import { formField } from './formField';
+import './cloudForm.css';
 
 export interface CloudFormDeps {
   readonly settings: Pick<SettingsModel, 'cloud' | 'save_config'>;

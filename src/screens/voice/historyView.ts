@@ -2,6 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import type { Disposable } from '../../base/disposable';
 import type { AppStateModel } from '../../frame/appStateModel';
 import type { VoiceLogEntry } from '../../store/records';
+import './historyView.css';
 
 /** What the log screen reads of the settings model. */
 export interface VoiceLogSource {
