@@ -1,4 +1,5 @@
-import { html, nothing, render } from 'lit-html';
+import { nothing, render } from 'lit-html';
+import { html } from 'lit-html/static.js';
 import { getURLLocal } from '../../access/deviceUrl';
 import { isOnWifi } from '../../access/onWifi';
 import type { Disposable } from '../../base/disposable';

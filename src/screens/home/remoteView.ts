@@ -1,4 +1,5 @@
-import { html, render } from 'lit-html';
+import { render } from 'lit-html';
+import { html } from 'lit-html/static.js';
 import type { Disposable } from '../../base/disposable';
 import type { Navigator } from '../../frame/navigator';
 import type { DeviceOpening, ScreenAppState, ScreenLinks } from './deviceOpening';
