@@ -18,10 +18,10 @@ import { VoiceButtonModel } from '../voice/voiceButtonModel';
 import type { VoiceCommands } from '../voice/voiceCommands';
 import { AppStateModel, type ScreenState } from '../frame/appStateModel';
 import { AppStateView, type ScreenEntry } from '../shell/appStateView';
-import type { DialogsView } from '../shell/dialogsView';
 import { MainMenuView } from '../shell/mainMenuView';
 import { MainRouter } from '../shell/mainRouter';
 import { showScreenFailed } from '../shell/screenFailedView';
+import type { DialogsOnUse } from './dialogsOnUse';
 import { featureCode } from './featureCode';
 import { screenTable } from './screenTable';
 import type { PageFrame } from '../shell/pageFrame';
@@ -38,7 +38,7 @@ interface EffectTargets {
 
 /** What phase B made before the database was open. */
 export interface EarlyParts {
-  readonly dialogs: DialogsView;
+  readonly dialogs: DialogsOnUse;
   readonly language: PreferredLanguage;
   /** The handlers of the taps attached in phase B, bound here once the models exist. */
   readonly taps: LateBound<Taps>;
@@ -232,6 +232,7 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
     code.voice,
     code.access,
     model.changes,
+    dialogs.code,
     ...Object.values(screens).flatMap((entry) => entry.code ?? []),
   ];
   return {

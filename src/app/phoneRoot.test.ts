@@ -105,7 +105,14 @@ describe('the phone edition on its plugins', () => {
     input('password').value = 's3cr3t pw';
     input('notification').checked = true;
     main().querySelector<HTMLButtonElement>('.settings-save')?.click();
-    buttonNamed('NO', document.getElementById('question-layer') as HTMLElement)?.click();
+    // The question comes up once the dialogs' code has loaded.
+    const questions = document.getElementById('question-layer') as HTMLElement;
+    const no = await vi.waitFor(() => {
+      const button = buttonNamed('NO', questions);
+      if (!button) throw new Error('no question yet');
+      return button;
+    });
+    no.click();
     await vi.waitFor(() => expect(t.frame.title.textContent).toBe('HOME'), { timeout: 2000 });
 
     const db = await new PhoneSqlDatabases(t.sqlite).open('my.db');

@@ -9,11 +9,11 @@ import { SqlBusyError, type SqlDamage, type SqlDatabase } from '../platform/sqlD
 import { addHttpsColumnStatement, createTableStatements } from '../store/schema';
 import { PreferredLanguage } from '../screens/settings/preferredLanguage';
 import { attachScanTap } from '../screens/find/scanTap';
-import { DialogsView } from '../shell/dialogsView';
 import type { PageFrame } from '../shell/pageFrame';
 import { attachSideMenu } from '../shell/sideMenu';
 import { showStopped, type StopCause } from '../shell/stoppedView';
 import { composeApp, type ComposedApp, type EarlyParts, type Taps } from './composeApp';
+import { dialogsOnUse } from './dialogsOnUse';
 
 export const connectivityPollMs = 5000;
 export const pageRequestTimeoutMs = 30000;
@@ -53,7 +53,10 @@ export function startApp(platform: Platform, frame: PageFrame, build: BuildSetti
     const language = new PreferredLanguage();
     language.follow(platform.device.preferredLanguage());
     listPackages(platform);
-    const dialogs = new DialogsView(frame.alertLayer, frame.questionLayer, platform.timers);
+    const dialogs = dialogsOnUse(async () => {
+      const { DialogsView } = await import('../shell/dialogsView');
+      return new DialogsView(frame.alertLayer, frame.questionLayer, platform.timers);
+    }, log);
     // The voice button and the Scan button can be tapped before the models
     // exist; their handlers reach the models once phase D has made them.
     const taps = new LateBound<Taps>('the tap handlers');
