@@ -8,7 +8,7 @@ import { BrowserKeyValueStore } from '../platform/browser/keyValueStore';
 import { BrowserLifecycle } from '../platform/browser/lifecycle';
 import { BrowserLog } from '../platform/browser/log';
 import { moveIn } from '../platform/browser/movingIn';
-import { moveOut, oldAddressOf } from '../platform/browser/movingOut';
+import { oldAddressOf } from '../platform/browser/oldAddress';
 import { BrowserOutsideLinks } from '../platform/browser/outsideLinks';
 import { BrowserPageAddress } from '../platform/browser/pageAddress';
 import { BrowserPush } from '../platform/browser/push';
@@ -103,8 +103,12 @@ lifecycle.onPageReady(() => {
   // At the old address the page only moves what was saved there, then leaves.
   const old = oldAddressOf(document);
   if (old) {
-    const subtle = crypto.subtle;
-    void moveOut(window, { indexedDB, storage: localStorage, subtle, keyValueKeys, log }, old);
+    const stores = { indexedDB, storage: localStorage, subtle: crypto.subtle, keyValueKeys, log };
+    // Only that page moves out, so the code for it loads there alone.
+    import('../platform/browser/movingOut').then(
+      ({ moveOut }) => moveOut(window, stores, old),
+      (error: unknown) => log.write('moving out not loaded: ' + errorMessage(error)),
+    );
     return;
   }
   // SQLite's engine loads while the host answers, rather than after.

@@ -1,6 +1,5 @@
 import type { SqlJsStatic } from 'sql.js';
 import { damageOf } from '../shared/sqlJsCheck';
-import { salvage } from '../shared/sqlJsSalvage';
 import { SqlError, type SqlDamage } from '../sqlDatabase';
 import { errorText } from './errorText';
 import type { IdbStores } from './idbStores';
@@ -29,6 +28,8 @@ export async function checkImage(
     const reason = damageOf(db);
     if (reason === undefined) return { image, damage: undefined };
     const keptAs = await keepAside(images, name, image);
+    // Damage is rare: the salvage code loads only when an image needs it.
+    const { salvage } = await import('../shared/sqlJsSalvage');
     const sound = salvage(SQL, db);
     const repaired = sound.export();
     sound.close();
