@@ -1,4 +1,3 @@
-import { cloudUrl } from '../access/cloudUrl';
 import type { DeviceAccess } from '../access/deviceAccess';
 import type { BuildSettings } from '../base/buildSettings';
 import { errorMessage } from '../base/errorMessage';
@@ -13,7 +12,6 @@ import { AboutModel } from '../screens/about/aboutModel';
 import type { PreferredLanguage } from '../screens/settings/preferredLanguage';
 import type { DeviceRecord, SettingsEffects } from '../store/records';
 import { SettingsModel } from '../store/settingsModel';
-import { VoiceButton } from '../screens/voice/voiceButton';
 import { VoiceButtonModel } from '../voice/voiceButtonModel';
 import type { VoiceCommands } from '../voice/voiceCommands';
 import { AppStateModel, type ScreenState } from '../frame/appStateModel';
@@ -24,16 +22,12 @@ import { showScreenFailed } from '../shell/screenFailedView';
 import type { DialogsOnUse } from './dialogsOnUse';
 import { featureCode } from './featureCode';
 import { screenTable } from './screenTable';
+import { voiceButtonOnUse } from './voiceButtonOnUse';
 import type { PageFrame } from '../shell/pageFrame';
 
 export interface Taps {
   readonly voice: () => void;
   readonly scan: () => void;
-}
-
-/** What the settings model's effects reach, made after the settings model because they read it. */
-interface EffectTargets {
-  readonly button: VoiceButtonModel;
 }
 
 /** What phase B made before the database was open. */
@@ -86,42 +80,16 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
   const devices = (): DeviceRecord[] => settings.ifBound()?.devices ?? [];
   const notLoaded = (what: string) => (error: unknown) =>
     log.write(`${what} not loaded: ${errorMessage(error)}`);
-  const code = featureCode({
-    probe: () => ({ pages: platform.pages, changed: () => links.fire('change'), log }),
-    push: () => ({
-      keyValue: platform.keyValue,
-      http: platform.http,
-      log,
-      device: () => appState.device ?? platform.device.information(),
-      hostFor: (device) => ({
-        url: device.ip,
-        login: device.login,
-        password: device.password,
-        https: device.https,
-      }),
-    }),
-    voice: () => ({
-      speech: platform.speech,
-      http: platform.http,
-      dialogs,
-      timers: platform.timers,
-      log,
-      settings: model,
-      button: targets.get().button,
-    }),
-    access: () => ({
-      browser: platform.browser,
-      pages: platform.pages,
-      connection: platform.connection,
-      timers: platform.timers,
-      dialogs,
-      navigator: router,
-      cloudUrl: () => cloudUrl(model.cloud, build),
-      getDefaultStart: () => model.getDefaultStart(),
-      defaultDevice: () => model.config.default_device,
-      devices,
-    }),
-  });
+  const code = featureCode(() => ({
+    platform,
+    build,
+    appState,
+    links,
+    settings: model,
+    dialogs,
+    navigator: router,
+    button,
+  }));
   const access = {
     gotoLocal: (url: string, rowid?: number) =>
       code.access.run((loaded) => loaded.gotoLocal(url, rowid), notLoaded('device access')),
@@ -137,8 +105,8 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
       code.probe.run((probe) => probe.getdescription(url, entry), notLoaded('page probe')),
   });
 
-  // Settings changes reach other subsystems, which are made further down.
-  const targets = new LateBound<EffectTargets>('the settings effects');
+  // Settings changes reach other subsystems; those made further down are reached only
+  // once the load answers, after the composition.
   const effects: SettingsEffects = {
     registerNotification: (device, remove) =>
       code.push.run(
@@ -146,8 +114,8 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
         notLoaded('push registration'),
       ),
     initsocket: () => code.voice.run((voice) => voice.initsocket(), notLoaded('voice commands')),
-    showVoiceButton: () => targets.get().button.show(),
-    hideVoiceButton: () => targets.get().button.hide(),
+    showVoiceButton: () => button.show(),
+    hideVoiceButton: () => button.hide(),
     dropFoundService: (ip) => links.addLocal(ip),
     redraw: () => appState.fire('change:state'),
     gotoDefault: () =>
@@ -176,11 +144,10 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
   });
 
   const button = new VoiceButtonModel();
-  new VoiceButton(frame.voiceButton, button);
+  const voiceButton = voiceButtonOnUse(button, frame.voiceButton, notLoaded('voice button'));
 
   const views = new Map<string, object>();
   const router = new MainRouter(appState, platform.address);
-  targets.bind({ button });
 
   const screens = screenTable({
     platform,
@@ -233,6 +200,7 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
     code.access,
     model.changes,
     dialogs.code,
+    voiceButton,
     ...Object.values(screens).flatMap((entry) => entry.code ?? []),
   ];
   return {

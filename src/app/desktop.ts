@@ -26,7 +26,6 @@ import { configMirrorKey, devicesMirrorKey } from '../store/mirrors';
 import { startApp } from './startup';
 import '../shell/frame.css';
 import '../screens/home/homeView.css';
-import '../screens/voice/voice.css';
 
 // The desktop edition: the browser's own facilities, plus what the desktop
 // host supplies in place of the phone (LAN requests, in-app browser, DNS-SD,
@@ -113,11 +112,13 @@ lifecycle.onPageReady(() => {
   }
   // SQLite's engine loads while the host answers, rather than after.
   const sql = new BrowserSqlDatabases(wasmUrl, indexedDB, navigator.locks);
-  sql.loadEngine();
+  sql.prepare();
   void createHostBindings({ document, log }).then(
     async (host) => {
-      // The secure store the app gets is opened after the move has filled it.
+      // One store for the move and the app: what the move fills is in the app's
+      // store, which reads its entries while the move and the database go on.
       const secure = new BrowserSecureStore(log, host.storeKey, indexedDB, crypto);
+      secure.openNow();
       const stores = { indexedDB, keyValue, secure, log };
       if (await moveIn(host, stores, (url) => location.replace(url))) {
         startDesktop(host, secure, sql);

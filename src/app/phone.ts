@@ -16,7 +16,6 @@ import type { CordovaPlugins } from './phonePlugins';
 import { startPhone } from './phoneRoot';
 import '../shell/frame.css';
 import '../screens/home/homeView.css';
-import '../screens/voice/voice.css';
 
 // The phone edition: the one place that loads the plugins and reads the
 // Cordova globals; the composition itself is in phoneRoot.ts.

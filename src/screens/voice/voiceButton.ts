@@ -6,6 +6,7 @@ import {
   type VoiceButtonModel,
   type VoiceLook,
 } from '../../voice/voiceButtonModel';
+import './voice.css';
 
 const microphone = svg`<rect x="9" y="3" width="6" height="11" rx="3" fill="currentColor" />
   <path d="M6 11a6 6 0 0 0 12 0M12 17v4M8 21h8" fill="none" stroke="currentColor" stroke-width="2" />`;

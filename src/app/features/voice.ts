@@ -1,0 +1,14 @@
+import { VoiceCommands } from '../../voice/voiceCommands';
+import type { FeatureParts } from '../featureCode';
+
+export function create({ platform, dialogs, settings, button }: FeatureParts): VoiceCommands {
+  return new VoiceCommands({
+    speech: platform.speech,
+    http: platform.http,
+    dialogs,
+    timers: platform.timers,
+    log: platform.log,
+    settings,
+    button,
+  });
+}
