@@ -44,13 +44,18 @@ export class BrowserSecureStore implements SecureStore {
     return this.inOrder((sealed) => sealed.remove(key));
   }
 
+  /** Opens the store now rather than at the first call, so that its entries are read meanwhile. */
+  openNow(): void {
+    this.sealedEntries().catch(() => undefined);
+  }
+
   private inOrder<T>(operation: (sealed: SealedEntries) => Promise<T>): Promise<T> {
-    const result = this.queue.then(() => this.open()).then(operation);
+    const result = this.queue.then(() => this.sealedEntries()).then(operation);
     this.queue = result.catch(() => undefined);
     return result;
   }
 
-  private open(): Promise<SealedEntries> {
+  private sealedEntries(): Promise<SealedEntries> {
     this.sealed ??= this.openSealed().catch((error: unknown) => {
       const unavailable = new Error(`secure store unavailable: ${errorText(error)}`);
       this.log.write(unavailable.message);

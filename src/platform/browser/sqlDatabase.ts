@@ -36,12 +36,14 @@ export class BrowserSqlDatabases implements SqlDatabases {
   }
 
   /**
-   * Starts loading SQLite's engine (sql.js and its wasm, fetched and compiled)
-   * without opening anything, so that a first open made later finds it ready.
-   * A failed load is reported by that open, which tries again.
+   * Starts what an open needs before it reads anything: SQLite's engine (sql.js
+   * and its wasm, fetched and compiled) and the connection to IndexedDB, so
+   * that a first open made later finds them ready. A failure is reported by
+   * that open, which tries again.
    */
-  loadEngine(): void {
+  prepare(): void {
     this.loadSqlJs().catch(() => undefined);
+    this.images.ready().catch(() => undefined);
   }
 
   open(name: string): Promise<SqlDatabase> {
