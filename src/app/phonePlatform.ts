@@ -6,7 +6,6 @@ import type { PhoneDevice } from '../platform/phone/device';
 import type { PhoneKeyValueStore } from '../platform/phone/keyValueStore';
 import type { PhoneLifecycle } from '../platform/phone/lifecycle';
 import { PhoneOutsideLinks } from '../platform/phone/outsideLinks';
-import { PhonePush } from '../platform/phone/push';
 import { PhoneSecureStore } from '../platform/phone/secureStore';
 import { PhoneNativeAlert, PhoneTextSize } from '../platform/phone/system';
 import type { Platform } from '../platform/platform';
@@ -14,6 +13,7 @@ import { inAppBrowserOnUse } from '../platform/shared/inAppBrowserOnUse';
 import { nativeHttpOnUse } from '../platform/shared/nativeHttpOnUse';
 import { pageRequestsOnUse } from '../platform/shared/pageRequestsOnUse';
 import { picturesOnUse, type AnnouncedPictures } from '../platform/shared/picturesOnUse';
+import { pushOnUse } from '../platform/shared/pushOnUse';
 import { speechOnUse } from '../platform/shared/speechOnUse';
 import type { CordovaPlugins, PhonePlugins } from './phonePlugins';
 import { cordovaFacilities } from './phoneStandIns';
@@ -73,7 +73,10 @@ export function phonePlatform(
     connection: early.connection,
     dnsSd,
     speech: speechOnUse(speech),
-    push: new PhonePush(plugins.push),
+    push: pushOnUse(async () => {
+      const { PhonePush } = await import('../platform/phone/push');
+      return new PhonePush(plugins.push);
+    }),
     device: early.device,
     textSize: new PhoneTextSize(plugins.textZoom, log),
     packages: undefined,
