@@ -4,6 +4,7 @@ import { ForwardFinder, isQuote, isSpace, skipSpaces } from './textScan';
 
 const linkOpen = '<link';
 const iconWords = ['icon', 'apple-touch-icon'];
+const iconAttributes = ['rel', 'href'];
 
 /** Where an icon word ends after rel = "…" starting at `rel`, or -1. */
 function relIconEnd(text: string, rel: number): number {
@@ -11,8 +12,8 @@ function relIconEnd(text: string, rel: number): number {
   if (text[p] !== '=') return -1;
   p = skipSpaces(text, p + 1);
   if (isQuote(text.charCodeAt(p))) p++;
-  const word = iconWords.find((w) => text.startsWith(w, p));
-  return word === undefined ? -1 : p + word.length;
+  for (const word of iconWords) if (text.startsWith(word, p)) return p + word.length;
+  return -1;
 }
 
 /** The text of each tag that looks like an icon link, in document order. */
@@ -51,9 +52,7 @@ function* iconLinkTags(text: string): Generator<string> {
  */
 export function findIcon(text: string, pageUrl: string): string {
   for (const tag of iconLinkTags(text)) {
-    const attributes = readTagAttributes(tag);
-    const rel = attributes.get('rel');
-    const href = attributes.get('href') ?? '';
+    const [rel, href = ''] = readTagAttributes(tag, iconAttributes);
     if ((rel !== 'icon' && rel !== 'apple-touch-icon') || href === '') continue;
     const icon = getlink(pageUrl, href);
     return icon !== undefined && isWebLink(icon) ? icon : '';

@@ -1,3 +1,5 @@
+import { CodeUnitWriter } from './textRewrite';
+
 /**
  * Finds a needle at or after positions that only move forward, so that every
  * stretch of the text is searched once however many times it is asked.
@@ -20,9 +22,23 @@ export class ForwardFinder {
   }
 }
 
-/** Lower-cases ASCII letters only, so every index stays where it was. */
+const upper = /[A-Z]/;
+const beyondAscii = /[^\0-\x7f]/;
+
+/**
+ * Lower-cases ASCII letters only, so every index stays where it was. Other
+ * letters keep their case: lowered, some would change length or turn into
+ * ASCII. Pure ASCII is lowered natively, however its cases alternate.
+ */
 export function asciiLower(text: string): string {
-  return text.replace(/[A-Z]+/g, (run) => run.toLowerCase());
+  if (!upper.test(text)) return text;
+  if (!beyondAscii.test(text)) return text.toLowerCase();
+  const lowered = new CodeUnitWriter();
+  for (let p = 0; p < text.length; p++) {
+    const code = text.charCodeAt(p);
+    lowered.add(code >= 0x41 && code <= 0x5a ? code + 0x20 : code);
+  }
+  return lowered.text();
 }
 
 /** The characters a `\s` of a regular expression stands for. */
