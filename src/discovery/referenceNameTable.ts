@@ -265,25 +265,41 @@ function nameKey(text: string, start: number, end: number): number {
   return key;
 }
 
-/** What the names of the table stand for. */
-export class NamedReferences {
-  private readonly keyed = new Map<number, string>();
-  private readonly keyedBare = new Map<number, string>();
-  private readonly long = new Map<string, string>();
-  private readonly longBare = new Map<string, string>();
+interface Lookups {
+  readonly keyed: Map<number, string>;
+  readonly keyedBare: Map<number, string>;
+  readonly long: Map<string, string>;
+  readonly longBare: Map<string, string>;
+}
 
-  constructor(entries: Iterable<TableEntry>) {
-    for (const [name, value, bare] of entries) {
-      if (name.length <= longestKeyed) {
-        const key = nameKey(name, 0, name.length);
-        this.keyed.set(key, value);
-        if (bare) this.keyedBare.set(key, value);
-      } else {
-        this.long.set(name, value);
-        if (bare) this.longBare.set(name, value);
-      }
+function lookups(entries: Iterable<TableEntry>): Lookups {
+  const found: Lookups = {
+    keyed: new Map(),
+    keyedBare: new Map(),
+    long: new Map(),
+    longBare: new Map(),
+  };
+  for (const [name, value, bare] of entries) {
+    if (name.length <= longestKeyed) {
+      const key = nameKey(name, 0, name.length);
+      found.keyed.set(key, value);
+      if (bare) found.keyedBare.set(key, value);
+    } else {
+      found.long.set(name, value);
+      if (bare) found.longBare.set(name, value);
     }
   }
+  return found;
+}
+
+/**
+ * What the names of the table stand for. The lookups are made when the first
+ * name is looked up (a few milliseconds), as most pages' icon links have none.
+ */
+export class NamedReferences {
+  private made: Lookups | undefined;
+
+  constructor(private readonly entries: () => Iterable<TableEntry>) {}
 
   /**
    * What the name from `start` to `end` of `text` (letters and digits) stands
@@ -294,12 +310,13 @@ export class NamedReferences {
     const length = end - start;
     if (length < nameLengths.shortest || length > nameLengths.longest) return undefined;
     if (!semicolon && length > nameLengths.longestBare) return undefined;
+    this.made ??= lookups(this.entries());
     if (length <= longestKeyed) {
-      return (semicolon ? this.keyed : this.keyedBare).get(nameKey(text, start, end));
+      const keyed = semicolon ? this.made.keyed : this.made.keyedBare;
+      return keyed.get(nameKey(text, start, end));
     }
-    return (semicolon ? this.long : this.longBare).get(text.slice(start, end));
+    return (semicolon ? this.made.long : this.made.longBare).get(text.slice(start, end));
   }
 }
 
-/** Read when the probe's code loads: a few thousand entries, well under a millisecond. */
-export const namedReferences = new NamedReferences(tableEntries());
+export const namedReferences = new NamedReferences(tableEntries);
