@@ -91,7 +91,8 @@ async function report(edition: Edition): Promise<void> {
   const chunks = (set: readonly Measured[]) => set.filter((f) => f.fileName.endsWith('.js')).length;
   const homeFiles = measured.filter((file) => starting.has(file.fileName));
   console.log(
-    `  ${edition.name.padEnd(8)} to draw Home ${kib(home.gzipped)} in ${homeFiles.length} files` +
+    `  ${edition.name.padEnd(8)} to draw Home ${kib(home.gzipped)} (${home.gzipped} B)` +
+      ` in ${homeFiles.length} files` +
       ` (${chunks(homeFiles)} JS), limit ${kib(startLimit).trim()} (25 KB): ${verdict};` +
       ` whole ${kib(whole.gzipped).trim()} in ${chunks(measured)} JS chunks`,
   );

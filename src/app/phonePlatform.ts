@@ -1,3 +1,4 @@
+import { LazyCode } from '../base/lazyCode';
 import { BrowserPageAddress } from '../platform/browser/pageAddress';
 import type { BrowserTimers } from '../platform/browser/timers';
 import type { DiagnosticLog } from '../platform/log';
@@ -38,33 +39,23 @@ export function phonePlatform(
   const { view, log, timers } = early;
   const { system, http } = plugins;
   const { sql, inAppBrowser, dnsSd } = cordovaFacilities(cordova, log);
-  // Drawing Home needs neither a window nor speech: their code loads when first used.
-  const speech = async () => {
-    const [recognizer, prompt] = await Promise.all([
-      import('../platform/phone/speechRecognizer'),
-      import('../platform/phone/listeningPrompt'),
-    ]);
-    const listening = new prompt.PhoneListeningPrompt(view.document);
-    return new recognizer.PhoneSpeechRecognizer(plugins.speech, system, timers, listening, log);
-  };
+  // Drawing Home needs none of the requests, windows or speech: their code loads when first used.
+  const network = new LazyCode(() =>
+    import('./phoneNetwork').then((code) => code.phoneNetwork(http, timers, log, system)),
+  );
+  const speech = () =>
+    import('./phoneSpeech').then((code) =>
+      code.phoneSpeech(plugins.speech, system, timers, view.document, log),
+    );
   return {
     lifecycle: early.lifecycle,
     address: new BrowserPageAddress(view),
     sql,
     keyValue: early.keyValue,
     secure: new PhoneSecureStore(plugins.secureStorage),
-    pages: pageRequestsOnUse(async () => {
-      const { PhonePageRequests } = await import('../platform/phone/pageRequests');
-      return new PhonePageRequests(http, timers, log, system);
-    }, log),
-    pictures: picturesOnUse(async () => {
-      const { PhonePictures } = await import('../platform/phone/pictures');
-      return new PhonePictures(http, timers, log);
-    }, log),
-    http: nativeHttpOnUse(async () => {
-      const { PhoneNativeHttp } = await import('../platform/phone/nativeHttp');
-      return new PhoneNativeHttp(http, timers, log, system);
-    }),
+    pages: pageRequestsOnUse(() => network.load().then((loaded) => loaded.pages), log),
+    pictures: picturesOnUse(() => network.load().then((loaded) => loaded.pictures), log),
+    http: nativeHttpOnUse(() => network.load().then((loaded) => loaded.http)),
     browser: inAppBrowserOnUse(async () => {
       const { PhoneInAppBrowser } = await import('../platform/phone/inAppBrowser');
       return new PhoneInAppBrowser(inAppBrowser, log);

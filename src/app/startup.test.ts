@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defaultBuildSettings } from '../base/buildSettings';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
 import { flush } from '../platform/memory/timers';
@@ -139,7 +139,8 @@ describe('start-up', () => {
       const logged = platform.log.lines.filter((l) => l.startsWith('my.db damaged: '));
       expect(logged).toHaveLength(1);
       expect(logged[0]).toContain('database disk image is malformed');
-      expect(frame.alertLayer.hidden).toBe(false);
+      // The alert's words load with the first damage.
+      await vi.waitFor(() => expect(frame.alertLayer.hidden).toBe(false));
       const message = frame.alertLayer.querySelector('.dialog-message');
       expect(message?.textContent).toBe(
         'The saved settings were damaged. What could be read was kept.' + copyLine,

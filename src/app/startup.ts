@@ -1,11 +1,8 @@
 import type { BuildSettings } from '../base/buildSettings';
 import { errorMessage } from '../base/errorMessage';
 import { LateBound } from '../base/lateBound';
-import { FormattedMessage } from '../base/message';
-import type { Dialogs } from '../frame/dialogs';
 import type { Platform } from '../platform/platform';
-import type { DiagnosticLog } from '../platform/log';
-import { SqlBusyError, type SqlDamage, type SqlDatabase } from '../platform/sqlDatabase';
+import { SqlBusyError, type SqlDatabase } from '../platform/sqlDatabase';
 import { addHttpsColumnStatement, createTableStatements } from '../store/schema';
 import { PreferredLanguage } from '../screens/settings/preferredLanguage';
 import { attachScanTap } from '../screens/find/scanTap';
@@ -120,7 +117,16 @@ export function startApp(platform: Platform, frame: PageFrame, build: BuildSetti
         appState.fire('change:state');
       }
     }, connectivityPollMs);
-    if (db.damage) reportDamage(db.damage, early.dialogs, log);
+    const damage = db.damage;
+    if (damage) {
+      const { reason, keptAs } = damage;
+      log.write(`my.db damaged: ${reason}` + (keptAs ? ` (damaged copy kept as ${keptAs})` : ''));
+      // Damage is rare, so the words for it load only then.
+      import('./damageReport').then(
+        ({ reportDamage }) => reportDamage(damage, early.dialogs),
+        (error: unknown) => log.write('damage report not loaded: ' + errorMessage(error)),
+      );
+    }
     return app;
   };
 
@@ -134,20 +140,6 @@ function listPackages(platform: Platform): void {
   void packages.list().then(
     (names) => platform.log.write('installed packages: ' + JSON.stringify(names)),
     () => platform.nativeAlert.show('Error'),
-  );
-}
-
-/** The binding carried over what it could read; the user learns that, and where the rest went. */
-function reportDamage(damage: SqlDamage, dialogs: Dialogs, log: DiagnosticLog): void {
-  const { reason, keptAs } = damage;
-  log.write(`my.db damaged: ${reason}` + (keptAs ? ` (damaged copy kept as ${keptAs})` : ''));
-  const kept = keptAs
-    ? `A copy of the damaged settings was kept aside as ${keptAs}.`
-    : 'No copy of the damaged settings could be kept.';
-  dialogs.showAlert(
-    FormattedMessage.lines('The saved settings were damaged. What could be read was kept.', kept),
-    'Saved settings damaged',
-    'warning',
   );
 }
 

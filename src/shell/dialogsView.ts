@@ -3,6 +3,7 @@ import { keyed } from 'lit-html/directives/keyed.js';
 import { FormattedMessage, type Message } from '../base/message';
 import type { Timers } from '../platform/timers';
 import type { Dialogs, Severity } from '../frame/dialogs';
+import './dialogsView.css';
 
 /** A message as a template: plain strings are always text; app-built messages keep their lines. */
 export function messageTemplate(message: Message): TemplateResult | string {

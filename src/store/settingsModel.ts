@@ -17,10 +17,7 @@ import { errorMessage } from '../base/errorMessage';
 import { LazyCode, type Loadable } from '../base/lazyCode';
 import { isSet } from './values';
 
-interface Operations {
-  readonly config: typeof import('./configOperations');
-  readonly device: typeof import('./deviceOperations');
-}
+type Operations = typeof import('./settingsChanges');
 
 /**
  * Everything the user saves, in memory, written through to the database and the
@@ -39,13 +36,7 @@ export class SettingsModel extends ObservableRecord<Record<never, never>, 'chang
     tinycam: undefined,
   };
   private readonly context: StoreContext;
-  private readonly operations = new LazyCode(async () => {
-    const [config, device] = await Promise.all([
-      import('./configOperations'),
-      import('./deviceOperations'),
-    ]);
-    return { config, device };
-  });
+  private readonly operations = new LazyCode(() => import('./settingsChanges'));
 
   constructor(storage: SettingsStorage, build: BuildSettings, effects: SettingsEffects) {
     super({});

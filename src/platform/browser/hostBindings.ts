@@ -1,4 +1,5 @@
 import type { Disposable } from '../../base/disposable';
+import { LazyCode } from '../../base/lazyCode';
 import type { DnsSdBrowser } from '../dnsSd';
 import type { InAppBrowser } from '../inAppBrowser';
 import type { DiagnosticLog } from '../log';
@@ -73,17 +74,14 @@ export async function createHostBindings(options: HostBindingsOptions): Promise<
         if (message.type === 'push') listener(message.message);
       }),
   };
+  const requests = new LazyCode(() =>
+    import('./hostRequests').then((code) => code.hostRequests(api, log)),
+  );
   return {
     mode: hello.mode,
-    pages: pageRequestsOnUse(async () => {
-      const { HostPageRequests } = await import('./pageRequests');
-      return new HostPageRequests(api, log);
-    }, log),
+    pages: pageRequestsOnUse(() => requests.load().then((loaded) => loaded.pages), log),
     pictures: new HostPictures(view.location.origin, pictureKey),
-    http: nativeHttpOnUse(async () => {
-      const { HostNativeHttp } = await import('./nativeHttp');
-      return new HostNativeHttp(api, log);
-    }),
+    http: nativeHttpOnUse(() => requests.load().then((loaded) => loaded.http)),
     browser: inAppBrowserOnUse(async () => {
       const { HostInAppBrowser } = await import('./inAppBrowser');
       return new HostInAppBrowser(view, api, hello.channel, api.onMessage, api.onClosed, log);
