@@ -14,12 +14,22 @@ const withPassword = (n: number) => n % 5 === 0;
 const runsEach = 11;
 const waitMs = 20000;
 
+/** The app's log lines that close its stages: the page is ready, and the tables exist. */
+const stageLines = ['init', 'created tables OK'] as const;
+
 /**
- * Runs in each page before its scripts: notes when the document first holds the
- * device rows, and when the frame that shows them has been drawn (a message posted
- * from that frame's animation callback is handled after its paint).
+ * Runs in each page before its scripts: notes when the app writes the lines
+ * that close its stages, when the document first holds the device rows, and
+ * when the frame that shows them has been drawn (a message posted from that
+ * frame's animation callback is handled after its paint).
  */
 const drawnMarker = `(() => {
+  const stages = {};
+  const log = console.log;
+  console.log = function (line, ...rest) {
+    if (${JSON.stringify(stageLines)}.includes(line)) stages[line] ??= performance.now();
+    return log.call(this, line, ...rest);
+  };
   const observer = new MutationObserver(() => {
     if (document.querySelectorAll('tbody tr').length < ${deviceCount}) return;
     observer.disconnect();
@@ -27,7 +37,7 @@ const drawnMarker = `(() => {
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        window.__coldStart = { rows, drawn: performance.now() };
+        window.__coldStart = { stages, rows, drawn: performance.now() };
       };
       channel.port2.postMessage(null);
     });
@@ -35,11 +45,16 @@ const drawnMarker = `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })()`;
 
+/** Milliseconds from navigation start. */
 interface Sample {
-  /** Milliseconds from navigation start to the frame that shows the rows. */
+  /** When the wasm request started. */
+  readonly wasm: number;
+  /** When each stage line was written; NaN on the floor page, which writes none. */
+  readonly stages: Readonly<Record<(typeof stageLines)[number], number>>;
+  /** When the document first held the rows. */
+  readonly rows: number;
+  /** When the frame that shows them was drawn. */
   readonly drawn: number;
-  /** When the wasm request started, from navigation start. */
-  readonly wasmStart: number;
 }
 
 function chromiumPath(): string {
@@ -152,8 +167,10 @@ async function coldLoad(profile: string, url: string): Promise<Sample> {
     await page.goto(url);
     await until(page, 'window.__coldStart !== undefined', 10);
     return await page.evaluate<Sample>(`({
-      drawn: window.__coldStart.drawn,
-      wasmStart: performance.getEntriesByType('resource')
+      ...window.__coldStart,
+      stages: Object.fromEntries(${JSON.stringify(stageLines)}
+        .map((line) => [line, window.__coldStart.stages[line] ?? NaN])),
+      wasm: performance.getEntriesByType('resource')
         .find((entry) => entry.name.endsWith('.wasm'))?.startTime ?? NaN,
     })`);
   } finally {
@@ -169,7 +186,7 @@ function median(values: readonly number[]): number {
     : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
+const cell = (value: number) => (Number.isNaN(value) ? '–' : value.toFixed(0)).padStart(11);
 
 /**
  * Cold start of the desktop edition to Home drawn with the saved devices, against
@@ -192,17 +209,24 @@ export async function runColdStartBench(): Promise<void> {
       const order = run % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
       for (const name of order) samples[name].push(await coldLoad(profile, pages[name]));
     }
-    const app = median(samples.app.map((s) => s.drawn));
-    const floor = median(samples.floor.map((s) => s.drawn));
+    const columns: ReadonlyArray<readonly [string, (sample: Sample) => number]> = [
+      ['wasm asked', (sample) => sample.wasm],
+      ['init', (sample) => sample.stages.init],
+      ['tables', (sample) => sample.stages['created tables OK']],
+      ['rows', (sample) => sample.rows],
+      ['drawn', (sample) => sample.drawn],
+    ];
     console.log(
       `\nCold start to Home with ${deviceCount} saved devices, Chromium, medians of ${runsEach} alternated runs`,
     );
+    console.log(`  ms from navigation ${columns.map(([name]) => name.padStart(11)).join('')}`);
     for (const name of ['app', 'floor'] as const) {
-      const drawn = median(samples[name].map((s) => s.drawn));
-      const wasm = median(samples[name].map((s) => s.wasmStart));
-      console.log(`  ${name.padEnd(6)} drawn ${ms(drawn)}   wasm request at ${ms(wasm)}`);
+      const cells = columns.map(([, of]) => cell(median(samples[name].map(of))));
+      console.log(`  ${name.padEnd(18)} ${cells.join('')}`);
     }
-    console.log(`  app / floor ${(app / floor).toFixed(2)}× (goal ≤ 1.25×)`);
+    const ratio =
+      median(samples.app.map((s) => s.drawn)) / median(samples.floor.map((s) => s.drawn));
+    console.log(`  app / floor, drawn  ${ratio.toFixed(2)}× (goal ≤ 1.25×)`);
   } finally {
     await host?.close();
     await rm(profile, { recursive: true, force: true });
