@@ -8,7 +8,6 @@ import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { TextZoom } from '@capacitor/text-zoom';
 import { SpeechRecognition } from '@capgo/capacitor-speech-recognition';
-import { CapacitorWifi } from '@capgo/capacitor-wifi';
 import { buildSettingsFrom } from '../base/buildSettings';
 import type { PhoneOperatingSystem } from '../platform/phone/platformName';
 import type { Zeroconf } from '../platform/phone/zeroconfTypes';
@@ -48,7 +47,11 @@ startPhone(
     system,
     http: CapacitorHttp,
     network: Network,
-    wifi: CapacitorWifi,
+    // Only the Wi-Fi address is asked of this plugin, after Home is drawn: it loads then.
+    wifi: {
+      getIpAddress: () =>
+        import('@capgo/capacitor-wifi').then(({ CapacitorWifi }) => CapacitorWifi.getIpAddress()),
+    },
     speech: SpeechRecognition,
     push: PushNotifications,
     device: Device,
