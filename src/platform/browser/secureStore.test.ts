@@ -86,6 +86,8 @@ describe('BrowserSecureStore', () => {
     const log = new MemoryLog();
     const store = new BrowserSecureStore(log, key, factory, webCrypto);
 
+    // Opened early, as the desktop root does: the failure still shows once, in the calls.
+    store.openNow();
     const calls = [store.write('device-1', 'hunter2'), store.remove('cloud'), store.read('cloud')];
 
     for (const call of calls) await expect(call).rejects.toThrow(/^secure store unavailable: /);

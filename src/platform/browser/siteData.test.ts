@@ -40,9 +40,10 @@ describe('siteDataOf', () => {
   });
 
   it('lets the database open fail through its failure path where site data is blocked', async () => {
-    const opening = new BrowserSqlDatabases(wasm, siteDataOf(blocked).indexedDB, undefined).open(
-      'my.db',
-    );
+    const databases = new BrowserSqlDatabases(wasm, siteDataOf(blocked).indexedDB, undefined);
+    // Prepared first, as the desktop root does: that failure is left for the open to report.
+    databases.prepare();
+    const opening = databases.open('my.db');
 
     await expect(opening).rejects.toBeInstanceOf(SqlError);
     await expect(opening).rejects.toThrow(`IndexedDB is not available: ${blockedReason}`);
