@@ -493,6 +493,20 @@ describe('SettingsView device form', () => {
     },
   );
 
+  it('leaves alone the screen the user went to before the list came back', async () => {
+    const t = await setup([{ ip: '10.0.0.1' }]);
+    t.view.render();
+    t.view.openFormAddLocal({ ip: '', name: '' }, 0);
+    t.input('local_ip').value = '10.0.0.7';
+    t.button('Add device')!.click();
+    t.questions[0]?.no?.();
+    await flush();
+    t.appState.set({ state: 'home' });
+    t.element.replaceChildren(document.createElement('table'));
+    await t.p.timers.advance(200);
+    expect([...t.element.children].map((child) => child.tagName)).toEqual(['TABLE']);
+  });
+
   it('saves an edit with the trimmed texts and the positions of its switches', async () => {
     const t = await setup([garage]);
     t.view.render();

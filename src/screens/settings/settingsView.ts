@@ -248,7 +248,8 @@ export class SettingsView implements Disposable {
       }
       this.deps.timers.setTimeout(() => {
         if (open.tolist === 1) this.deps.navigator.navigate('home');
-        else this.showDevicesList();
+        // The user may have left Settings meanwhile: the list is drawn only over its own screen.
+        else if (this.isCurrent()) this.showDevicesList();
       }, formReturnMs);
     };
     if (entry.autoload || this.defDevices) {
