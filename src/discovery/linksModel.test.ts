@@ -162,6 +162,17 @@ describe('DNS-SD results', () => {
   });
 
   it.each([
+    [443, ['10.0.0.5'], 'https://10.0.0.5:443/apps/img/icon.png'],
+    [80, ['fe80::1'], 'http://fe80::1/apps/img/icon.png'],
+    [80, [''], ''],
+  ])('a controller on port %i at %j has the icon %j', async (port, ipv4Addresses, icon) => {
+    const { model, found } = await setUp();
+    model.scan();
+    found(service({ name: 'Web Server on Tavrin', port, ipv4Addresses }), 'resolved');
+    expect(model.wifi.map((e) => e.icon)).toEqual([icon]);
+  });
+
+  it.each([
     [
       'Web Server on Tavrin',
       'Tavrin',

@@ -5,7 +5,6 @@ import type { DnsSdBrowser, DnsSdResult } from '../platform/dnsSd';
 import type { Timers } from '../platform/timers';
 import type { DeviceRecord } from '../store/records';
 import { serviceFacts, type ServiceFacts } from './foundServiceRecord';
-import { getlink } from './linkResolution';
 
 /** One entry of the Find list. */
 export interface FoundService {
@@ -144,10 +143,22 @@ export class LinksModel extends ObservableRecord<Record<never, never>, 'progress
       url: facts.url,
       name: isTavrin ? 'Tavrin' : facts.name,
       description: isTavrin ? 'Tavrin Apps' : '',
-      icon: isTavrin ? (getlink(facts.url, '/apps/img/icon.png') ?? '') : '',
+      icon: isTavrin ? controllerIcon(facts.url) : '',
       desc: facts.desc,
       full: facts.full,
       ftime: this.deps.timers.now(),
     };
   }
+}
+
+/**
+ * The controller's own icon at its server's root; none when the service URL
+ * names no host. Written out here rather than resolved as a page link, so the
+ * list does not bring the probe's link code into the start.
+ */
+function controllerIcon(url: string): string {
+  const hostStart = url.indexOf('://') + 3;
+  const slash = url.indexOf('/', hostStart);
+  const origin = slash < 0 ? url : url.slice(0, slash);
+  return origin.length > hostStart ? `${origin}/apps/img/icon.png` : '';
 }
