@@ -43,6 +43,10 @@ describe('SqlJsDatabase: what counts as a write', () => {
     ['a new index', 'CREATE INDEX by_ip ON devices (ip)'],
     ['a dropped table', 'DROP TABLE devices'],
     ['a user version', 'PRAGMA user_version = 2'],
+    [
+      'an insert behind a WITH',
+      "WITH n(ip) AS (SELECT '10.0.0.4') INSERT INTO devices (ip) SELECT ip FROM n",
+    ],
   ])('%s is stored, alone or in a transaction', async (_case, sql) => {
     const alone = await existingDatabase();
     await alone.db.execute(sql);

@@ -49,6 +49,7 @@ export class SqlJsDatabase implements SqlDatabase {
   execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     return this.inOrder(() => {
       this.check(sql);
+      if (onlyReads(sql)) return this.run(sql, params);
       const before = changeMark(this.db());
       const result = this.run(sql, params);
       return this.changedSince(before) ? this.afterWrite().then(() => result) : result;
@@ -121,15 +122,24 @@ function lastInsertId(db: Database): number {
 }
 
 /**
+ * A statement that begins with SELECT cannot change the database (no function
+ * this binding registers writes), so it is run without taking the change
+ * marks, which cost two queries. Anything else, a leading comment or a `WITH`
+ * included, is measured.
+ */
+function onlyReads(sql: string): boolean {
+  return /^\s*select\b/i.test(sql);
+}
+
+/**
  * Moves whenever SQLite changes the database: rows changed by this connection,
  * the schema's version (bumped by every change of a table, index or trigger)
  * and the user version.
  */
 function changeMark(db: Database): string {
-  const [result] = db.exec(
-    'SELECT total_changes(), schema_version, user_version FROM pragma_schema_version, pragma_user_version',
-  );
-  return JSON.stringify(result?.values[0]);
+  // Plain pragmas: their first run costs less than the pragma table functions'.
+  const results = db.exec('PRAGMA schema_version; PRAGMA user_version; SELECT total_changes()');
+  return JSON.stringify(results.map((result) => result.values[0]));
 }
 
 function toSqlError(error: unknown): SqlError {
