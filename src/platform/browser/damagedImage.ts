@@ -1,4 +1,4 @@
-import type { SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic } from 'sql.js';
 import { damageOf } from '../shared/sqlJsCheck';
 import { SqlError, type SqlDamage } from '../sqlDatabase';
 import { errorText } from './errorText';
@@ -9,6 +9,8 @@ export interface CheckedImage {
   /** The image to go on with: the stored one when sound, else what could be read from it. */
   readonly image: Uint8Array;
   readonly damage: SqlDamage | undefined;
+  /** The sound image as the check opened it, handed over to the caller to go on with. */
+  readonly opened?: Database;
 }
 
 /**
@@ -16,6 +18,7 @@ export interface CheckedImage {
  * untouched, under a name of its own (`my.db.damaged-1`, then `-2`, never over
  * an earlier one); only then is what could be read from it stored in its place.
  * When no copy can be kept the stored image is left as it is and this rejects.
+ * A sound image is answered open, as opening it again costs the start a copy.
  */
 export async function checkImage(
   SQL: SqlJsStatic,
@@ -24,9 +27,13 @@ export async function checkImage(
   image: Uint8Array,
 ): Promise<CheckedImage> {
   const db = new SQL.Database(image);
+  let handedOver = false;
   try {
     const reason = damageOf(db);
-    if (reason === undefined) return { image, damage: undefined };
+    if (reason === undefined) {
+      handedOver = true;
+      return { image, damage: undefined, opened: db };
+    }
     const keptAs = await keepAside(images, name, image);
     // Damage is rare: the salvage code loads only when an image needs it.
     const { salvage } = await import('../shared/sqlJsSalvage');
@@ -40,7 +47,7 @@ export async function checkImage(
     }
     return { image: repaired, damage: { reason, keptAs } };
   } finally {
-    db.close();
+    if (!handedOver) db.close();
   }
 }
 

@@ -62,8 +62,8 @@ export class BrowserSqlDatabases implements SqlDatabases {
     SQL.catch(() => undefined);
     await this.ownTab(name);
     try {
-      const { image, damage } = await this.imageOf(await SQL, name);
-      const stored = new StoredSqlDatabase(await SQL, this.images, name, image);
+      const { image, damage, opened } = await this.imageOf(await SQL, name);
+      const stored = new StoredSqlDatabase(await SQL, this.images, name, image, opened);
       return new SqlJsDatabase(() => stored.db, { afterWrite: () => stored.wrote(), damage });
     } catch (error) {
       throw new SqlError(`could not open ${name}: ${errorText(error)}`);

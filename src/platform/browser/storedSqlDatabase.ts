@@ -30,8 +30,10 @@ export class StoredSqlDatabase {
     private readonly images: IdbStores,
     private readonly name: string,
     private stored: Uint8Array | undefined,
+    /** The stored image already open, when the caller has it so. */
+    opened?: Database,
   ) {
-    this.current = new SQL.Database(stored);
+    this.current = opened ?? new SQL.Database(stored);
   }
 
   get db(): Database {
