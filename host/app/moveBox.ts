@@ -47,6 +47,10 @@ export class MoveBox {
       : data;
   }
 
+  holds(): boolean {
+    return this.held !== undefined;
+  }
+
   take(): MovedData | null {
     const held = this.held ?? null;
     this.held = undefined;

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   appHostName,
@@ -54,6 +55,29 @@ const take = async () => {
   return JSON.parse(answer.text) as { ok: boolean; result?: { moved: MovedData | null } };
 };
 
+/** The hello of the app page's event channel, its first line. */
+function hello(): Promise<{ type: string; moveHeld: boolean }> {
+  return new Promise((resolve, reject) => {
+    const headers = { host: app, origin: `http://${app}`, [secretHeader]: secret };
+    const asking = request(
+      { port: host.port, method: 'POST', path: hostPaths.channel, headers },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          text += chunk;
+          const end = text.indexOf('\n');
+          if (end < 0) return;
+          asking.destroy();
+          resolve(JSON.parse(text.slice(0, end)) as { type: string; moveHeld: boolean });
+        });
+      },
+    );
+    asking.on('error', reject);
+    asking.end();
+  });
+}
+
 describe('the old address', () => {
   it("serves the app's page with the move's secret and the new address, and none of the app's keys", async () => {
     const page = await ask(host.port, { host: old });
@@ -88,8 +112,10 @@ describe('the old address', () => {
 });
 
 describe('the move of what the old address saved', () => {
-  it('holds what the old page posts until the app takes it, once', async () => {
+  it('holds what the old page posts until the app takes it, once, and the hello says whether it holds it', async () => {
+    expect(await hello()).toMatchObject({ type: 'hello', moveHeld: false });
     expect(JSON.parse((await fromOld(moved)).text)).toEqual({ ok: true, result: { held: true } });
+    expect(await hello()).toMatchObject({ moveHeld: true });
     const later = { sql: {}, keyValue: { config: '{}' }, secure: {} };
     expect((await fromOld(later)).status).toBe(200);
 
@@ -98,6 +124,7 @@ describe('the move of what the old address saved', () => {
       result: { moved: { ...moved, keyValue: { devices: '[]', config: '{}' } } },
     });
     expect(await take()).toEqual({ ok: true, result: { moved: null } });
+    expect(await hello()).toMatchObject({ moveHeld: false });
   });
 
   it.each([

@@ -59,6 +59,7 @@ export function appRequests(routes: AppRoutes): RequestHandler {
           channel,
           mode: routes.mode,
           connection: routes.connection.current(),
+          moveHeld: routes.moved.holds(),
         }));
       } else {
         const command = path.slice(hostPaths.api.length);

@@ -100,6 +100,10 @@ export async function createHostBindings(options: HostBindingsOptions): Promise<
     push,
     storeKey: bytesFromBase64(storeKey),
     moveFrom: meta(moveFromMetaName) ?? undefined,
-    takeMoved: () => api.move('takeMigration', {}).then((r) => r.moved ?? undefined),
+    // The old address moves before the app page loads, so the hello knows whether to ask.
+    takeMoved: () =>
+      hello.moveHeld
+        ? api.move('takeMigration', {}).then((r) => r.moved ?? undefined)
+        : Promise.resolve(undefined),
   };
 }

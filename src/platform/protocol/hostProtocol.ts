@@ -100,6 +100,8 @@ export type ChannelMessage =
       readonly channel: string;
       readonly mode: HostMode;
       readonly connection: ConnectionState;
+      /** The host holds what the old address moved; when it holds nothing the page need not ask. */
+      readonly moveHeld: boolean;
     }
   | {
       readonly type: 'window';
