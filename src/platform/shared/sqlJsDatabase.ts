@@ -104,7 +104,15 @@ export class SqlJsDatabase implements SqlDatabase {
     try {
       statement.bind(params as SqlJsValue[]);
       const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      // The names once, not per row as getAsObject asks SQLite for them.
+      let names: readonly string[] | undefined;
+      while (statement.step()) {
+        names ??= statement.getColumnNames();
+        const values = statement.get();
+        const row: Record<string, SqlJsValue> = {};
+        names.forEach((name, index) => (row[name] = values[index] ?? null));
+        rows.push(row as SqlRow);
+      }
       // sqlite3_changes() keeps the count of the last INSERT, UPDATE or DELETE,
       // so it only means something right after one of those.
       const rowsAffected = /^\s*(insert|update|delete)\b/i.test(sql) ? db.getRowsModified() : 0;
