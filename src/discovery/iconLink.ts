@@ -1,5 +1,5 @@
 import { getlink, isWebLink } from './linkResolution';
-import { readTagAttributes } from './tagAttributes';
+import { readTagAttributesAt } from './tagAttributes';
 import { ForwardFinder, isQuote, isSpace, skipSpaces } from './textScan';
 
 const linkOpen = '<link';
@@ -16,32 +16,49 @@ function relIconEnd(text: string, rel: number): number {
   return -1;
 }
 
-/** The text of each tag that looks like an icon link, in document order. */
-function* iconLinkTags(text: string): Generator<string> {
-  const links = new ForwardFinder(text, linkOpen);
-  const closes = new ForwardFinder(text, '>');
-  const rels = new ForwardFinder(text, 'rel');
-  let pos = 0;
-  for (;;) {
-    const start = links.next(pos);
-    if (start < 0) return;
-    const end = closes.next(start);
-    if (end < 0) return;
-    if (!isSpace(text.charCodeAt(start + linkOpen.length))) {
-      pos = start + 1;
-      continue;
-    }
-    // A later <link before the same ">" could only hold a part of this one's
-    // rel attributes, so the first such tag decides for all of them.
-    for (let rel = rels.next(start + linkOpen.length + 1); rel >= 0 && rel < end;) {
-      const wordEnd = relIconEnd(text, rel);
-      if (wordEnd >= 0 && wordEnd < end) {
-        yield text.slice(start, end + 1);
-        break;
+/**
+ * Finds, one after another, the tags that look like icon links, in document
+ * order: `next` moves to the next one and says whether there is one, which
+ * then runs from `start` to the ">" at `end`. Nothing is copied on the way.
+ */
+class IconLinkTags {
+  start = -1;
+  end = -1;
+  private readonly links: ForwardFinder;
+  private readonly closes: ForwardFinder;
+  private readonly rels: ForwardFinder;
+  private pos = 0;
+
+  constructor(private readonly text: string) {
+    this.links = new ForwardFinder(text, linkOpen);
+    this.closes = new ForwardFinder(text, '>');
+    this.rels = new ForwardFinder(text, 'rel');
+  }
+
+  next(): boolean {
+    const { text } = this;
+    for (;;) {
+      const start = this.links.next(this.pos);
+      if (start < 0) return false;
+      const end = this.closes.next(start);
+      if (end < 0) return false;
+      if (!isSpace(text.charCodeAt(start + linkOpen.length))) {
+        this.pos = start + 1;
+        continue;
       }
-      rel = rels.next(rel + 1);
+      this.pos = end + 1;
+      // A later <link before the same ">" could only hold a part of this one's
+      // rel attributes, so the first such tag decides for all of them.
+      for (let rel = this.rels.next(start + linkOpen.length + 1); rel >= 0 && rel < end;) {
+        const wordEnd = relIconEnd(text, rel);
+        if (wordEnd >= 0 && wordEnd < end) {
+          this.start = start;
+          this.end = end;
+          return true;
+        }
+        rel = this.rels.next(rel + 1);
+      }
     }
-    pos = end + 1;
   }
 }
 
@@ -51,8 +68,12 @@ function* iconLinkTags(text: string): Generator<string> {
  * URL. Empty for none, also when that href resolves to no web address.
  */
 export function findIcon(text: string, pageUrl: string): string {
-  for (const tag of iconLinkTags(text)) {
-    const [rel, href = ''] = readTagAttributes(tag, iconAttributes);
+  const tags = new IconLinkTags(text);
+  const values: (string | undefined)[] = [undefined, undefined];
+  while (tags.next()) {
+    // The tag is read as if the text ended after its first ">".
+    if (!readTagAttributesAt(text, tags.start, tags.end + 1, iconAttributes, values)) continue;
+    const [rel, href = ''] = values;
     if ((rel !== 'icon' && rel !== 'apple-touch-icon') || href === '') continue;
     const icon = getlink(pageUrl, href);
     return icon !== undefined && isWebLink(icon) ? icon : '';

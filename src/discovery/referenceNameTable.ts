@@ -249,9 +249,10 @@ export function* tableEntries(): Generator<TableEntry> {
 /** Name lengths: no name is shorter or longer, none longer may go without its semicolon. */
 export const nameLengths = { shortest: 2, longest: 31, longestBare: 6 } as const;
 
-// Names of up to five letters and digits, the most used by far, are looked up
-// by a number made of their characters, six bits each, so that looking one up
-// makes no string.
+// Names of up to five letters and digits, the most used by far, are known by
+// a number made of their characters, six bits each, that the reader of a
+// value works out while it finds the name's end: looking one up then reads no
+// character twice and makes no string.
 const longestKeyed = 5;
 
 const sixBits = new Uint8Array(128);
@@ -259,63 +260,99 @@ for (let code = 0x30; code <= 0x39; code++) sixBits[code] = code - 0x2f;
 for (let code = 0x41; code <= 0x5a; code++) sixBits[code] = code - 0x36;
 for (let code = 0x61; code <= 0x7a; code++) sixBits[code] = code - 0x3c;
 
-function nameKey(text: string, start: number, end: number): number {
+/** The six bits of an ASCII letter or digit in a name's key; 0 for any other character. */
+export function nameBits(code: number): number {
+  return code < 0x80 ? (sixBits[code] ?? 0) : 0;
+}
+
+/** The key of the name from `start` to `end` of `text`, if it is short enough to have one. */
+export function nameKey(text: string, start: number, end: number): number {
   let key = 0;
-  for (let p = start; p < end; p++) key = key * 64 + (sixBits[text.charCodeAt(p)] ?? 0);
+  for (let p = start; p < end; p++) key = key * 64 + nameBits(text.charCodeAt(p));
   return key;
 }
 
-interface Lookups {
-  readonly keyed: Map<number, string>;
-  readonly keyedBare: Map<number, string>;
-  readonly long: Map<string, string>;
-  readonly longBare: Map<string, string>;
+// The keys are found in an open hash table, twice as many slots as keys.
+const slotBits = 12;
+const slotMask = (1 << slotBits) - 1;
+
+function keySlot(key: number): number {
+  return Math.imul(key, 0x9e3779b1) >>> (32 - slotBits);
 }
 
-function lookups(entries: Iterable<TableEntry>): Lookups {
-  const found: Lookups = {
-    keyed: new Map(),
-    keyedBare: new Map(),
+interface Lookup {
+  /** Per slot, the key there, 0 for a free slot (no name has key 0). */
+  readonly keys: Int32Array;
+  /** Per slot, the number of the entry whose key is there. */
+  readonly keyed: Uint16Array;
+  /** The numbers of the entries whose names are too long for a key. */
+  readonly long: Map<string, number>;
+  readonly values: string[];
+  readonly bare: boolean[];
+}
+
+function lookup(entries: Iterable<TableEntry>): Lookup {
+  const made: Lookup = {
+    keys: new Int32Array(1 << slotBits),
+    keyed: new Uint16Array(1 << slotBits),
     long: new Map(),
-    longBare: new Map(),
+    values: [],
+    bare: [],
   };
   for (const [name, value, bare] of entries) {
-    if (name.length <= longestKeyed) {
-      const key = nameKey(name, 0, name.length);
-      found.keyed.set(key, value);
-      if (bare) found.keyedBare.set(key, value);
-    } else {
-      found.long.set(name, value);
-      if (bare) found.longBare.set(name, value);
+    const index = made.values.length;
+    made.values.push(value);
+    made.bare.push(bare);
+    if (name.length > longestKeyed) {
+      made.long.set(name, index);
+      continue;
     }
+    const key = nameKey(name, 0, name.length);
+    let slot = keySlot(key);
+    while (made.keys[slot] !== 0) slot = (slot + 1) & slotMask;
+    made.keys[slot] = key;
+    made.keyed[slot] = index;
   }
-  return found;
+  return made;
 }
 
 /**
- * What the names of the table stand for. The lookups are made when the first
+ * What the names of the table stand for. The table is made when the first
  * name is looked up (a few milliseconds), as most pages' icon links have none.
  */
 export class NamedReferences {
-  private made: Lookups | undefined;
+  private made: Lookup | undefined;
 
   constructor(private readonly entries: () => Iterable<TableEntry>) {}
 
   /**
    * What the name from `start` to `end` of `text` (letters and digits) stands
    * for, written with its semicolon or, `semicolon` false, without; undefined
-   * when that names nothing.
+   * when that names nothing. `key` is the name's `nameKey` when it has one.
    */
-  value(text: string, start: number, end: number, semicolon: boolean): string | undefined {
+  value(
+    text: string,
+    start: number,
+    end: number,
+    semicolon: boolean,
+    key = end - start <= longestKeyed ? nameKey(text, start, end) : 0,
+  ): string | undefined {
     const length = end - start;
     if (length < nameLengths.shortest || length > nameLengths.longest) return undefined;
     if (!semicolon && length > nameLengths.longestBare) return undefined;
-    this.made ??= lookups(this.entries());
-    if (length <= longestKeyed) {
-      const keyed = semicolon ? this.made.keyed : this.made.keyedBare;
-      return keyed.get(nameKey(text, start, end));
+    const made = (this.made ??= lookup(this.entries()));
+    let index: number | undefined;
+    if (length > longestKeyed) {
+      index = made.long.get(text.slice(start, end));
+    } else {
+      for (let slot = keySlot(key); ; slot = (slot + 1) & slotMask) {
+        const found = made.keys[slot];
+        if (found === key) index = made.keyed[slot];
+        if (found === key || found === 0) break;
+      }
     }
-    return (semicolon ? this.made.long : this.made.longBare).get(text.slice(start, end));
+    if (index === undefined || !(semicolon || made.bare[index])) return undefined;
+    return made.values[index];
   }
 }
 

@@ -11,17 +11,17 @@ function isTagSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x09 || code === 0x0c || code === 0x0d;
 }
 
-function skipTagSpaces(tag: string, pos: number): number {
+function skipTagSpaces(text: string, pos: number, limit: number): number {
   let p = pos;
-  while (isTagSpace(tag.charCodeAt(p))) p++;
+  while (p < limit && isTagSpace(text.charCodeAt(p))) p++;
   return p;
 }
 
 /** The end of the tag name that starts at `pos`, or of an attribute name. */
-function nameEnd(tag: string, pos: number, endsAtEquals: boolean): number {
+function nameEnd(text: string, pos: number, limit: number, endsAtEquals: boolean): number {
   let p = pos;
-  for (; p < tag.length; p++) {
-    const code = tag.charCodeAt(p);
+  for (; p < limit; p++) {
+    const code = text.charCodeAt(p);
     if (isTagSpace(code) || code === slash || code === close) break;
     if (code === equals && endsAtEquals) break;
   }
@@ -29,9 +29,9 @@ function nameEnd(tag: string, pos: number, endsAtEquals: boolean): number {
 }
 
 /** The end of an unquoted value that starts at `pos`, or -1 when the text ends first. */
-function bareValueEnd(tag: string, pos: number): number {
-  for (let p = pos; p < tag.length; p++) {
-    const code = tag.charCodeAt(p);
+function bareValueEnd(text: string, pos: number, limit: number): number {
+  for (let p = pos; p < limit; p++) {
+    const code = text.charCodeAt(p);
     if (isTagSpace(code) || code === close) return p;
   }
   return -1;
@@ -42,12 +42,12 @@ function bareValueEnd(tag: string, pos: number): number {
  * the tokenizer has lower-cased its ASCII letters and made its NULs U+FFFD;
  * -1 for none. Compared in place: most names are not wanted.
  */
-function wantedIndex(tag: string, start: number, end: number, wanted: readonly string[]): number {
+function wantedIndex(text: string, start: number, end: number, wanted: readonly string[]): number {
   next: for (let index = 0; index < wanted.length; index++) {
     const name = wanted[index] ?? '';
     if (name.length !== end - start) continue;
     for (let k = 0; k < name.length; k++) {
-      const code = tag.charCodeAt(start + k);
+      const code = text.charCodeAt(start + k);
       const made = code === 0 ? 0xfffd : code >= 0x41 && code <= 0x5a ? code + 0x20 : code;
       if (made !== name.charCodeAt(k)) continue next;
     }
@@ -56,8 +56,56 @@ function wantedIndex(tag: string, start: number, end: number, wanted: readonly s
   return -1;
 }
 
-function noValues(wanted: readonly string[]): (string | undefined)[] {
-  return wanted.map(() => undefined);
+/**
+ * Reads the start tag that begins at `start` of `text` (with "<" and a
+ * letter) and that the text is taken to end in at `limit`, as
+ * `readTagAttributes` does; the values go into `values`, which holds an
+ * entry per wanted name. Answers false, with `values` left part-filled, when
+ * the text ends inside the tag. Read in place: a page's many tags cost no
+ * copies.
+ */
+export function readTagAttributesAt(
+  text: string,
+  start: number,
+  limit: number,
+  wanted: readonly string[],
+  values: (string | undefined)[],
+): boolean {
+  for (let k = 0; k < values.length; k++) values[k] = undefined;
+  let p = nameEnd(text, start + 1, limit, false);
+  for (;;) {
+    p = skipTagSpaces(text, p, limit);
+    if (p >= limit) return false;
+    const code = text.charCodeAt(p);
+    if (code === close) return true;
+    if (code === slash) {
+      // A "/" not followed by ">" is passed over.
+      p++;
+      continue;
+    }
+    // The first character belongs to the name even when it is "=".
+    const end = nameEnd(text, p + 1, limit, true);
+    let index = wantedIndex(text, p, end, wanted);
+    if (index >= 0 && values[index] !== undefined) index = -1;
+    p = skipTagSpaces(text, end, limit);
+    let from = p;
+    let to = p;
+    if (p < limit && text.charCodeAt(p) === equals) {
+      p = skipTagSpaces(text, p + 1, limit);
+      const quote = p < limit ? text.charCodeAt(p) : -1;
+      if (quote === doubleQuote || quote === singleQuote) {
+        from = p + 1;
+        to = text.indexOf(quote === doubleQuote ? '"' : "'", from);
+        if (to < 0 || to >= limit) return false;
+        p = to + 1;
+      } else if (quote !== close) {
+        from = p;
+        to = p = bareValueEnd(text, p, limit);
+        if (to < 0) return false;
+      }
+    }
+    if (index >= 0) values[index] = attributeValue(text, from, to);
+  }
 }
 
 /**
@@ -70,39 +118,7 @@ function noValues(wanted: readonly string[]): (string | undefined)[] {
  * over without decoding their values.
  */
 export function readTagAttributes(tag: string, wanted: readonly string[]): (string | undefined)[] {
-  const values = noValues(wanted);
-  let p = nameEnd(tag, 1, false);
-  for (;;) {
-    p = skipTagSpaces(tag, p);
-    if (p >= tag.length) return noValues(wanted);
-    const code = tag.charCodeAt(p);
-    if (code === close) return values;
-    if (code === slash) {
-      // A "/" not followed by ">" is passed over.
-      p++;
-      continue;
-    }
-    // The first character belongs to the name even when it is "=".
-    const end = nameEnd(tag, p + 1, true);
-    let index = wantedIndex(tag, p, end, wanted);
-    if (index >= 0 && values[index] !== undefined) index = -1;
-    p = skipTagSpaces(tag, end);
-    let from = p;
-    let to = p;
-    if (tag.charCodeAt(p) === equals) {
-      p = skipTagSpaces(tag, p + 1);
-      const quote = tag.charCodeAt(p);
-      if (quote === doubleQuote || quote === singleQuote) {
-        from = p + 1;
-        to = tag.indexOf(quote === doubleQuote ? '"' : "'", from);
-        if (to < 0) return noValues(wanted);
-        p = to + 1;
-      } else if (quote !== close) {
-        from = p;
-        to = p = bareValueEnd(tag, p);
-        if (to < 0) return noValues(wanted);
-      }
-    }
-    if (index >= 0) values[index] = attributeValue(tag.slice(from, to));
-  }
+  const values = new Array<string | undefined>(wanted.length);
+  if (!readTagAttributesAt(tag, 0, tag.length, wanted, values)) values.fill(undefined);
+  return values;
 }

@@ -51,9 +51,15 @@ export class CodeUnitWriter {
  */
 export class TextRewrite {
   private readonly written = new CodeUnitWriter();
-  private kept = 0;
+  private kept: number;
 
-  constructor(private readonly source: string) {}
+  /** Rewrites `source` from `from` on; what lies before is left out. */
+  constructor(
+    private readonly source: string,
+    from = 0,
+  ) {
+    this.kept = from;
+  }
 
   /** Puts `text` in place of the source from `from` to `to`, both past the last place. */
   replace(from: number, to: number, text: string): void {
@@ -69,10 +75,10 @@ export class TextRewrite {
     this.kept = to;
   }
 
-  /** The rewritten text, the rest of the source kept. */
-  text(): string {
-    this.written.addStretch(this.source, this.kept, this.source.length);
-    this.kept = this.source.length;
+  /** The rewritten text, the rest of the source up to `end` kept. */
+  text(end = this.source.length): string {
+    this.written.addStretch(this.source, this.kept, end);
+    this.kept = end;
     return this.written.text();
   }
 }
