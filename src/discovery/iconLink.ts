@@ -9,10 +9,13 @@ const iconAttributes = ['rel', 'href'];
 /** Where an icon word ends after rel = "…" starting at `rel`, or -1. */
 function relIconEnd(text: string, rel: number): number {
   let p = skipSpaces(text, rel + 'rel'.length);
-  if (text[p] !== '=') return -1;
+  if (text.charCodeAt(p) !== 0x3d) return -1;
   p = skipSpaces(text, p + 1);
   if (isQuote(text.charCodeAt(p))) p++;
-  for (const word of iconWords) if (text.startsWith(word, p)) return p + word.length;
+  for (let k = 0; k < iconWords.length; k++) {
+    const word = iconWords[k] ?? '';
+    if (text.startsWith(word, p)) return p + word.length;
+  }
   return -1;
 }
 

@@ -6,35 +6,49 @@ const close = 0x3e;
 const doubleQuote = 0x22;
 const singleQuote = 0x27;
 
-/** White space as the HTML tokenizer sees it (a carriage return reads as a line feed). */
-function isTagSpace(code: number): boolean {
-  return code === 0x20 || code === 0x0a || code === 0x09 || code === 0x0c || code === 0x0d;
+// What each ASCII character does inside a tag, as bits: white space as the
+// HTML tokenizer sees it (a carriage return reads as a line feed), what ends
+// a tag name, what ends an attribute name, what ends an unquoted value.
+const space = 1;
+const endsTagName = 2;
+const endsName = 4;
+const endsBareValue = 8;
+const roles = new Uint8Array(0x80);
+for (const code of [0x20, 0x0a, 0x09, 0x0c, 0x0d]) {
+  roles[code] = space | endsTagName | endsName | endsBareValue;
+}
+roles[slash] = endsTagName | endsName;
+roles[close] = endsTagName | endsName | endsBareValue;
+roles[equals] = endsName;
+
+function hasRole(code: number, role: number): boolean {
+  return code < 0x80 && ((roles[code] ?? 0) & role) !== 0;
 }
 
 function skipTagSpaces(text: string, pos: number, limit: number): number {
   let p = pos;
-  while (p < limit && isTagSpace(text.charCodeAt(p))) p++;
+  while (p < limit && hasRole(text.charCodeAt(p), space)) p++;
   return p;
 }
 
-/** The end of the tag name that starts at `pos`, or of an attribute name. */
-function nameEnd(text: string, pos: number, limit: number, endsAtEquals: boolean): number {
+/** The first position from `pos` on, short of `limit`, of a character that plays `role`. */
+function endOf(text: string, pos: number, limit: number, role: number): number {
   let p = pos;
-  for (; p < limit; p++) {
-    const code = text.charCodeAt(p);
-    if (isTagSpace(code) || code === slash || code === close) break;
-    if (code === equals && endsAtEquals) break;
-  }
+  while (p < limit && !hasRole(text.charCodeAt(p), role)) p++;
   return p;
 }
 
-/** The end of an unquoted value that starts at `pos`, or -1 when the text ends first. */
-function bareValueEnd(text: string, pos: number, limit: number): number {
-  for (let p = pos; p < limit; p++) {
-    const code = text.charCodeAt(p);
-    if (isTagSpace(code) || code === close) return p;
-  }
-  return -1;
+/**
+ * The end of the quoted value that starts at `from`, or -1 when the text ends
+ * first. Most values are short and are looked at in place; the search for the
+ * quote is handed over natively after the first few characters.
+ */
+function quotedValueEnd(text: string, from: number, limit: number, quote: number): number {
+  const near = Math.min(limit, from + 32);
+  for (let p = from; p < near; p++) if (text.charCodeAt(p) === quote) return p;
+  if (near === limit) return -1;
+  const to = text.indexOf(quote === doubleQuote ? '"' : "'", near);
+  return to < limit ? to : -1;
 }
 
 /**
@@ -72,7 +86,7 @@ export function readTagAttributesAt(
   values: (string | undefined)[],
 ): boolean {
   for (let k = 0; k < values.length; k++) values[k] = undefined;
-  let p = nameEnd(text, start + 1, limit, false);
+  let p = endOf(text, start + 1, limit, endsTagName);
   for (;;) {
     p = skipTagSpaces(text, p, limit);
     if (p >= limit) return false;
@@ -84,7 +98,7 @@ export function readTagAttributesAt(
       continue;
     }
     // The first character belongs to the name even when it is "=".
-    const end = nameEnd(text, p + 1, limit, true);
+    const end = endOf(text, p + 1, limit, endsName);
     let index = wantedIndex(text, p, end, wanted);
     if (index >= 0 && values[index] !== undefined) index = -1;
     p = skipTagSpaces(text, end, limit);
@@ -95,13 +109,13 @@ export function readTagAttributesAt(
       const quote = p < limit ? text.charCodeAt(p) : -1;
       if (quote === doubleQuote || quote === singleQuote) {
         from = p + 1;
-        to = text.indexOf(quote === doubleQuote ? '"' : "'", from);
-        if (to < 0 || to >= limit) return false;
+        to = quotedValueEnd(text, from, limit, quote);
+        if (to < 0) return false;
         p = to + 1;
       } else if (quote !== close) {
         from = p;
-        to = p = bareValueEnd(text, p, limit);
-        if (to < 0) return false;
+        to = p = endOf(text, p, limit, endsBareValue);
+        if (to === limit) return false;
       }
     }
     if (index >= 0) values[index] = attributeValue(text, from, to);
