@@ -260,9 +260,12 @@ for (let code = 0x30; code <= 0x39; code++) sixBits[code] = code - 0x2f;
 for (let code = 0x41; code <= 0x5a; code++) sixBits[code] = code - 0x36;
 for (let code = 0x61; code <= 0x7a; code++) sixBits[code] = code - 0x3c;
 
-/** The six bits of an ASCII letter or digit in a name's key; 0 for any other character. */
+/**
+ * The six bits of an ASCII letter or digit in a name's key; 0 for any other
+ * character, and for -1 (no character), which must not be read as an index.
+ */
 export function nameBits(code: number): number {
-  return code < 0x80 ? (sixBits[code] ?? 0) : 0;
+  return code >= 0 && code < 0x80 ? (sixBits[code] ?? 0) : 0;
 }
 
 /** The key of the name from `start` to `end` of `text`, if it is short enough to have one. */

@@ -63,6 +63,11 @@ export class TextRewrite {
 
   /** Puts `text` in place of the source from `from` to `to`, both past the last place. */
   replace(from: number, to: number, text: string): void {
+    // Most references stand for one code unit.
+    if (text.length === 1) {
+      this.replaceUnit(from, to, text.charCodeAt(0));
+      return;
+    }
     this.written.addStretch(this.source, this.kept, from);
     this.written.addText(text);
     this.kept = to;
