@@ -6,35 +6,51 @@ const close = 0x3e;
 const doubleQuote = 0x22;
 const singleQuote = 0x27;
 
-// What each ASCII character does inside a tag, as bits: white space as the
-// HTML tokenizer sees it (a carriage return reads as a line feed), what ends
-// a tag name, what ends an attribute name, what ends an unquoted value.
-const space = 1;
-const endsTagName = 2;
-const endsName = 4;
-const endsBareValue = 8;
-const roles = new Uint8Array(0x80);
-for (const code of [0x20, 0x0a, 0x09, 0x0c, 0x0d]) {
-  roles[code] = space | endsTagName | endsName | endsBareValue;
+/** White space as the HTML tokenizer sees it (a carriage return reads as a line feed). */
+function isTagSpace(code: number): boolean {
+  // Letters and digits, most of a tag, are told apart by the first comparison.
+  return (
+    code <= 0x20 &&
+    (code === 0x20 || code === 0x0a || code === 0x09 || code === 0x0c || code === 0x0d)
+  );
 }
-roles[slash] = endsTagName | endsName;
-roles[close] = endsTagName | endsName | endsBareValue;
-roles[equals] = endsName;
 
-function hasRole(code: number, role: number): boolean {
-  return code < 0x80 && ((roles[code] ?? 0) & role) !== 0;
+function endsTagName(code: number): boolean {
+  return code <= close && (code === close || code === slash || isTagSpace(code));
+}
+
+function endsName(code: number): boolean {
+  return code <= close && (code === close || code === slash || code === equals || isTagSpace(code));
+}
+
+function endsBareValue(code: number): boolean {
+  return code <= close && (code === close || isTagSpace(code));
 }
 
 function skipTagSpaces(text: string, pos: number, limit: number): number {
   let p = pos;
-  while (p < limit && hasRole(text.charCodeAt(p), space)) p++;
+  while (p < limit && isTagSpace(text.charCodeAt(p))) p++;
   return p;
 }
 
-/** The first position from `pos` on, short of `limit`, of a character that plays `role`. */
-function endOf(text: string, pos: number, limit: number, role: number): number {
+/** The end of the tag name that starts at `pos`, short of `limit`. */
+function tagNameEnd(text: string, pos: number, limit: number): number {
   let p = pos;
-  while (p < limit && !hasRole(text.charCodeAt(p), role)) p++;
+  while (p < limit && !endsTagName(text.charCodeAt(p))) p++;
+  return p;
+}
+
+/** The end of the attribute name that starts at `pos`, short of `limit`. */
+function nameEnd(text: string, pos: number, limit: number): number {
+  let p = pos;
+  while (p < limit && !endsName(text.charCodeAt(p))) p++;
+  return p;
+}
+
+/** The end of the unquoted value that starts at `pos`, or `limit` when the text ends first. */
+function bareValueEnd(text: string, pos: number, limit: number): number {
+  let p = pos;
+  while (p < limit && !endsBareValue(text.charCodeAt(p))) p++;
   return p;
 }
 
@@ -86,7 +102,7 @@ export function readTagAttributesAt(
   values: (string | undefined)[],
 ): boolean {
   for (let k = 0; k < values.length; k++) values[k] = undefined;
-  let p = endOf(text, start + 1, limit, endsTagName);
+  let p = tagNameEnd(text, start + 1, limit);
   for (;;) {
     p = skipTagSpaces(text, p, limit);
     if (p >= limit) return false;
@@ -98,7 +114,7 @@ export function readTagAttributesAt(
       continue;
     }
     // The first character belongs to the name even when it is "=".
-    const end = endOf(text, p + 1, limit, endsName);
+    const end = nameEnd(text, p + 1, limit);
     let index = wantedIndex(text, p, end, wanted);
     if (index >= 0 && values[index] !== undefined) index = -1;
     p = skipTagSpaces(text, end, limit);
@@ -114,7 +130,7 @@ export function readTagAttributesAt(
         p = to + 1;
       } else if (quote !== close) {
         from = p;
-        to = p = endOf(text, p, limit, endsBareValue);
+        to = p = bareValueEnd(text, p, limit);
         if (to === limit) return false;
       }
     }
