@@ -5,10 +5,11 @@ const longStretch = 64;
 /**
  * Builds a text from code units and stretches of other texts. Units are
  * turned into text a chunk at a time: one string per unit would be slow, one
- * call for them all could overflow the stack.
+ * call for them all could overflow the stack. The chunk grows as units come,
+ * as most texts built are short and a page may have thousands of them.
  */
 export class CodeUnitWriter {
-  private readonly units = new Array<number>(unitChunk);
+  private readonly units: number[] = [];
   private count = 0;
   private written = '';
 
@@ -39,8 +40,9 @@ export class CodeUnitWriter {
 
   private flush(): void {
     if (this.count === 0) return;
-    const units = this.count === unitChunk ? this.units : this.units.slice(0, this.count);
-    this.written += String.fromCharCode.apply(null, units);
+    // A part-filled chunk, as a short text's only one, is cut to its units in place.
+    if (this.count < this.units.length) this.units.length = this.count;
+    this.written += String.fromCharCode.apply(null, this.units);
     this.count = 0;
   }
 }
