@@ -142,6 +142,10 @@ const pathological: ReadonlyArray<readonly [string, (size: number) => string]> =
   ['icon links with empty hrefs', (size) => fill('', '<link rel="icon" href="">', '', size)],
   ['icon links without href', (size) => fill('', '<link rel=icon>', '', size)],
   [
+    'icon links with a reference in the rel',
+    (size) => fill('', '<link rel="icon&amp;x" href="/i.png">', '', size),
+  ],
+  [
     'icon links with a reference each',
     (size) => fill('', '<link rel=icon href="" title="&copy;">', '', size),
   ],
