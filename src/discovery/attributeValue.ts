@@ -48,6 +48,8 @@ function codePointText(code: number): string {
   return String.fromCodePoint(c1Controls.get(code) ?? code);
 }
 
+const nulBlock = '\0'.repeat(64);
+
 /**
  * Decodes a value in place, from `from` up to `to` of its text: the reading
  * stops at `to`, as it would at the end of the value's own string.
@@ -129,6 +131,13 @@ class ValueReader {
         p = end;
       } else if (code === 0) {
         let end = p + 1;
+        // A long run is passed over a block at a time, compared natively.
+        while (
+          end + nulBlock.length <= to &&
+          this.text.slice(end, end + nulBlock.length) === nulBlock
+        ) {
+          end += nulBlock.length;
+        }
         while (this.at(end) === 0) end++;
         if (end - p === 1) value.replaceUnit(p, end, 0xfffd);
         else value.replace(p, end, '\ufffd'.repeat(end - p));

@@ -85,7 +85,12 @@ const valuePiece = fc.oneof(
   { arbitrary: fc.constantFrom('\ud83d', '\ude00', '\ud83d\ude00', 'é', 'K'), weight: 1 },
   // Long stretches, so that values are built across more than one chunk.
   {
-    arbitrary: fc.constantFrom('y'.repeat(70), '&amp;'.repeat(300), 'A\0\r\n'.repeat(400)),
+    arbitrary: fc.constantFrom(
+      'y'.repeat(70),
+      '&amp;'.repeat(300),
+      'A\0\r\n'.repeat(400),
+      '\0'.repeat(200),
+    ),
     weight: 1,
   },
 );
