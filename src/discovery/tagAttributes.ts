@@ -29,7 +29,8 @@ function endsBareValue(code: number): boolean {
 
 function skipTagSpaces(text: string, pos: number, limit: number): number {
   let p = pos;
-  while (p < limit && isTagSpace(text.charCodeAt(p))) p++;
+  // Most calls meet no space at all, so that is asked before the bound.
+  while (isTagSpace(text.charCodeAt(p)) && p < limit) p++;
   return p;
 }
 
