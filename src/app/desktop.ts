@@ -48,13 +48,21 @@ const keyValue = new BrowserKeyValueStore(log, localStorage);
 // The app's names in the key-value store, the only entries that move with it.
 const keyValueKeys = [configMirrorKey, devicesMirrorKey, registrationIdKey];
 
+/**
+ * Settles once the frame after this one has been painted: the panel's code and
+ * its drawing then wait until Home is on screen instead of holding up its paint.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 function startDesktop(
   host: HostBindings,
   secure: BrowserSecureStore,
   sql: BrowserSqlDatabases,
 ): void {
   // The device panel and the speech recognizer are not needed to draw Home: the
-  // panel's code loads once Home shows the saved devices, the recognizer's when used.
+  // panel's code loads once Home shows the saved devices on screen, the recognizer's when used.
   const panel = new LazyCode(() =>
     import('../platform/browser/devicePanel').then(
       ({ DevicePanel }) => new DevicePanel(document.body, host.panelHost, log),
@@ -94,6 +102,7 @@ function startDesktop(
   lifecycle.ready();
   running
     .then((app) => app?.settings.loaded)
+    .then(afterNextPaint)
     .then(() => panel.load())
     .catch((error: unknown) => log.write('device panel not loaded: ' + errorMessage(error)));
 }
