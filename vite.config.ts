@@ -25,6 +25,27 @@ function phoneRootInPage(): Plugin {
 }
 
 /**
+ * The desktop edition's SQLite engine is the largest thing its start waits for: the page asks
+ * for the wasm as soon as it is parsed, so the download runs while the app's code loads, and
+ * sql.js's own request (same origin, credentials "same-origin") takes the preloaded answer.
+ */
+function sqliteWasmPreload(): Plugin {
+  return {
+    name: 'sqlite-wasm-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const wasm = Object.values(bundle ?? {}).find((file) => file.fileName.endsWith('.wasm'));
+        if (!wasm) return [];
+        const attrs = { rel: 'preload', href: `/${wasm.fileName}`, as: 'fetch', crossorigin: '' };
+        return [{ tag: 'link', attrs, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
+/**
  * Both editions run in engines that know module preloads (Chromium, the phone web views), and
  * one that did not would only fetch the screens' chunks one after another, so the polyfill that
  * Vite puts in front of the app's code is left out.
@@ -38,5 +59,5 @@ export default defineConfig(({ mode }) =>
         plugins: [phoneRootInPage()],
         build: { ...shared.build, outDir: 'dist-phone', emptyOutDir: true },
       }
-    : shared,
+    : { ...shared, plugins: [sqliteWasmPreload()] },
 );
