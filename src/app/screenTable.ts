@@ -1,32 +1,9 @@
 import { cloudUrl } from '../access/cloudUrl';
-import type { BuildSettings } from '../base/buildSettings';
 import { LazyCode } from '../base/lazyCode';
-import type { LinksModel } from '../discovery/linksModel';
-import type { Platform } from '../platform/platform';
-import type { AboutModel } from '../screens/about/aboutModel';
-import type { DeviceOpening } from '../screens/home/deviceOpening';
 import { HomeView } from '../screens/home/homeView';
-import type { PreferredLanguage } from '../screens/settings/preferredLanguage';
-import type { SettingsModel } from '../store/settingsModel';
-import type { AppStateModel, ScreenState } from '../frame/appStateModel';
+import type { ScreenState } from '../frame/appStateModel';
 import type { ScreenEntry } from '../shell/appStateView';
-import type { Dialogs } from '../frame/dialogs';
-import type { Navigator } from '../frame/navigator';
-
-export interface ScreenParts {
-  readonly platform: Platform;
-  readonly build: BuildSettings;
-  /** The main area every screen draws into. */
-  readonly main: HTMLElement;
-  readonly appState: AppStateModel;
-  readonly links: LinksModel;
-  readonly settings: SettingsModel;
-  readonly about: AboutModel;
-  readonly navigator: Navigator;
-  readonly access: DeviceOpening;
-  readonly dialogs: Dialogs;
-  readonly language: PreferredLanguage;
-}
+import type { ScreenParts } from './screens/screenParts';
 
 /** The module of a screen that loads apart from the start: it makes the screen from the parts. */
 interface ScreenModule {

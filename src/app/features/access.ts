@@ -1,6 +1,6 @@
 import { cloudUrl } from '../../access/cloudUrl';
 import { DeviceAccess } from '../../access/deviceAccess';
-import type { FeatureParts } from '../featureCode';
+import type { FeatureParts } from './featureParts';
 
 export function create({
   platform,

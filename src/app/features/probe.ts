@@ -1,5 +1,5 @@
 import { PageProbe } from '../../discovery/pageProbe';
-import type { FeatureParts } from '../featureCode';
+import type { FeatureParts } from './featureParts';
 
 export function create({ platform, links }: FeatureParts): PageProbe {
   return new PageProbe({

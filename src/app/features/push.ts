@@ -1,5 +1,5 @@
 import { PushRegistration } from '../../push/pushRegistration';
-import type { FeatureParts } from '../featureCode';
+import type { FeatureParts } from './featureParts';
 
 export function create({ platform, appState }: FeatureParts): PushRegistration {
   return new PushRegistration({

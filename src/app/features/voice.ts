@@ -1,5 +1,5 @@
 import { VoiceCommands } from '../../voice/voiceCommands';
-import type { FeatureParts } from '../featureCode';
+import type { FeatureParts } from './featureParts';
 
 export function create({ platform, dialogs, settings, button }: FeatureParts): VoiceCommands {
   return new VoiceCommands({

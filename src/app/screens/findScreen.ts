@@ -1,5 +1,5 @@
 import { LinksView } from '../../screens/find/linksView';
-import type { ScreenParts } from '../screenTable';
+import type { ScreenParts } from './screenParts';
 
 export function create(parts: ScreenParts): LinksView {
   const { main, links, appState, navigator, dialogs, platform } = parts;

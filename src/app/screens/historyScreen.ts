@@ -1,5 +1,5 @@
 import { HistoryView } from '../../screens/voice/historyView';
-import type { ScreenParts } from '../screenTable';
+import type { ScreenParts } from './screenParts';
 
 export function create({ main, settings, appState }: ScreenParts): HistoryView {
   return new HistoryView(main, settings, appState);

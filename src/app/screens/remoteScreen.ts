@@ -1,6 +1,6 @@
 import { cloudUrl } from '../../access/cloudUrl';
 import { RemoteView } from '../../screens/home/remoteView';
-import type { ScreenParts } from '../screenTable';
+import type { ScreenParts } from './screenParts';
 
 export function create(parts: ScreenParts): RemoteView {
   const { main, links, appState, access, navigator, settings, build } = parts;

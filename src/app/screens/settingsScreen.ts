@@ -1,7 +1,7 @@
 import { CloudForm } from '../../screens/settings/cloudForm';
 import { SettingsView } from '../../screens/settings/settingsView';
 import { VoiceLanguages } from '../../screens/settings/voiceLanguages';
-import type { ScreenParts } from '../screenTable';
+import type { ScreenParts } from './screenParts';
 
 /** The Settings screen with its Remote tab's form and the voice-language list. */
 export function create(parts: ScreenParts): SettingsView {
