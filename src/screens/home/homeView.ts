@@ -1,5 +1,4 @@
 import { nothing, render } from 'lit-html';
-import { html } from 'lit-html/static.js';
 import { getURLLocal } from '../../access/deviceUrl';
 import { isOnWifi } from '../../access/onWifi';
 import type { Disposable } from '../../base/disposable';
@@ -7,7 +6,7 @@ import type { ConnectionMonitor } from '../../platform/connection';
 import type { Navigator } from '../../frame/navigator';
 import type { DeviceRecord } from '../../store/records';
 import type { DeviceOpening, ScreenAppState, ScreenLinks } from './deviceOpening';
-import { controllerIcon, gearIcon } from './icons';
+import { controllerMarkup, gearMarkup } from './icons';
 
 export interface HomeViewDeps {
   readonly appState: ScreenAppState;
@@ -23,6 +22,9 @@ interface HomeRow {
   readonly rowid: number;
 }
 
+/** A device's row; its label is filled in per device. */
+const rowMarkup = `<tr class="device"><td class="device-icon">${controllerMarkup}</td><td class="device-label"></td><td class="device-settings"><button type="button" class="gear" aria-label="Device settings">${gearMarkup}</button></td></tr>`;
+
 function rowOf(device: DeviceRecord): HomeRow {
   return { label: device.name || device.ip, url: getURLLocal(device).u, rowid: device.rowid };
 }
@@ -30,6 +32,14 @@ function rowOf(device: DeviceRecord): HomeRow {
 /** The saved devices, one row each: a tap opens the device, the gear its edit form. */
 export class HomeView implements Disposable {
   private readonly subscription: Disposable;
+  private rows: readonly HomeRow[] = [];
+  private drawn:
+    | {
+        readonly table: HTMLTableElement;
+        readonly body: HTMLTableSectionElement;
+        readonly pattern: HTMLTemplateElement;
+      }
+    | undefined;
 
   constructor(
     private readonly element: HTMLElement,
@@ -46,30 +56,55 @@ export class HomeView implements Disposable {
   private draw(): void {
     if (!this.isCurrent()) return;
     const rows = this.model.get_devices().map(rowOf);
-    const table = html`<table class="devices">
-      <tbody>
-        ${rows.map((row) => this.rowTemplate(row))}
-      </tbody>
-    </table>`;
-    render(rows.length === 0 ? nothing : table, this.element);
+    this.rows = rows;
+    render(rows.length === 0 ? nothing : this.table(rows), this.element);
   }
 
-  private rowTemplate(row: HomeRow) {
-    return html`<tr class="device" @click=${() => this.open(row)}>
-      <td class="device-icon">${controllerIcon}</td>
-      <td class="device-label">${row.label}</td>
-      <td class="device-settings">
-        <button
-          type="button"
-          class="gear"
-          aria-label="Device settings"
-          @click=${(event: Event) => this.edit(event, row)}
-        >
-          ${gearIcon}
-        </button>
-      </td>
-    </tr>`;
+  /**
+   * The table, kept from draw to draw, with one row per device: rows already
+   * there keep their elements (and focus) and take the new label, missing ones
+   * are cloned from one pattern row, extra ones removed. A start draws a hundred
+   * rows or more at once, and a clone costs a fraction of a template's row; one
+   * listener on the table serves all of them.
+   */
+  private table(rows: readonly HomeRow[]): HTMLTableElement {
+    const doc = this.element.ownerDocument;
+    if (!this.drawn) {
+      const table = doc.createElement('table');
+      table.className = 'devices';
+      table.addEventListener('click', this.onTap);
+      const body = doc.createElement('tbody');
+      table.append(body);
+      const pattern = doc.createElement('template');
+      pattern.innerHTML = rowMarkup;
+      this.drawn = { table, body, pattern };
+    }
+    const { table, body, pattern } = this.drawn;
+    const shown = body.children;
+    rows.forEach((row, index) => {
+      let tr = shown[index];
+      if (!tr) {
+        tr = (pattern.content.firstElementChild as HTMLTableRowElement).cloneNode(
+          true,
+        ) as HTMLTableRowElement;
+        body.append(tr);
+      }
+      const label = tr.children[1] as HTMLTableCellElement;
+      if (label.textContent !== row.label) label.textContent = row.label;
+    });
+    while (shown.length > rows.length) shown[shown.length - 1]?.remove();
+    return table;
   }
+
+  /** The rows are drawn in the order of `rows`, so a row's place in the table finds its device. */
+  private readonly onTap = (event: Event): void => {
+    const target = event.target as Element;
+    const tr = target.closest<HTMLTableRowElement>('tr.device');
+    const row = tr && this.rows[tr.sectionRowIndex];
+    if (!row) return;
+    if (target.closest('button.gear')) this.edit(event, row);
+    else this.open(row);
+  };
 
   private isCurrent(): boolean {
     return this.deps.appState.isCurrent('home');

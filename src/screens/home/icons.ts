@@ -2,20 +2,18 @@ import { unsafeStatic } from 'lit-html/static.js';
 
 /**
  * Icons on a 24-unit grid, hidden from screen readers, in the text colour: a
- * stroked path (homeView.css), and for some a filled one. They are markup that
- * lit-html's static html puts into the template where it is written, so a row
- * is cloned whole with its icons, and each icon is a few nodes.
+ * stroked path (homeView.css), and for some a filled one. They are markup put
+ * into a row where it is written (lit-html's static html, or Home's row
+ * pattern), so a row is cloned whole with its icons, and each icon is a few nodes.
  */
-const icon = (name: string, size: number, shapes: string) =>
-  unsafeStatic(
-    `<svg class="icon ${name}-icon" viewBox="0 0 24 24" width="${size}" height="${size}" aria-hidden="true">${shapes}</svg>`,
-  );
+const iconMarkup = (name: string, size: number, shapes: string) =>
+  `<svg class="icon ${name}-icon" viewBox="0 0 24 24" width="${size}" height="${size}" aria-hidden="true">${shapes}</svg>`;
 
 const stroked = (path: string) => `<path d="${path}"/>`;
 const filled = (path: string) => `<path d="${path}" fill="currentColor" stroke="none"/>`;
 const dot = (x: number, y: number) => `M${x} ${y - 1.5}a1.5 1.5 0 1 0 0 3a1.5 1.5 0 1 0 0-3z`;
 
-export const controllerIcon = icon(
+export const controllerMarkup = iconMarkup(
   'controller',
   32,
   stroked(
@@ -23,7 +21,7 @@ export const controllerIcon = icon(
   ) + filled(dot(8, 9) + dot(8, 15)),
 );
 
-export const gearIcon = icon(
+export const gearMarkup = iconMarkup(
   'gear',
   24,
   stroked(
@@ -31,8 +29,12 @@ export const gearIcon = icon(
   ),
 );
 
-export const userIcon = icon(
-  'user',
-  24,
-  stroked('M12 4a4 4 0 1 1 0 8a4 4 0 1 1 0-8zM4 21c0-4.4 3.6-7 8-7s8 2.6 8 7'),
+export const controllerIcon = unsafeStatic(controllerMarkup);
+
+export const userIcon = unsafeStatic(
+  iconMarkup(
+    'user',
+    24,
+    stroked('M12 4a4 4 0 1 1 0 8a4 4 0 1 1 0-8zM4 21c0-4.4 3.6-7 8-7s8 2.6 8 7'),
+  ),
 );
