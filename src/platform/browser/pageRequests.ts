@@ -3,7 +3,8 @@ import type { PageRequestOptions, PageRequests, PageResult } from '../pageReques
 import { errorText } from './errorText';
 import type { HostCalls } from './hostApi';
 import { bodyText, headerValue } from './relayBody';
-import { splitCredentials, withParams } from './urlCredentials';
+import { withParams } from '../shared/urlParts';
+import { splitCredentials } from './urlCredentials';
 
 /** Page requests through the host's relay, free of the browser's cross-origin rules. */
 export class HostPageRequests implements PageRequests {

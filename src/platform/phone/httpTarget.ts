@@ -1,18 +1,11 @@
 import type { HttpHeaders } from '@capacitor/core';
 import type { BasicAuth } from '../nativeHttp';
+import { decodedUrlPart } from '../shared/urlParts';
 
 /** Where a request goes: the URL without credentials, and the headers that carry them. */
 export interface HttpTarget {
   readonly url: string;
   readonly headers: HttpHeaders;
-}
-
-function decoded(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
 }
 
 /** The Authorization value of basic authentication; user and password go as UTF-8. */
@@ -43,7 +36,9 @@ export function httpTarget(
   const inUrl = parsed.username !== '' || parsed.password !== '';
   const credentials =
     auth ??
-    (inUrl ? { user: decoded(parsed.username), password: decoded(parsed.password) } : undefined);
+    (inUrl
+      ? { user: decodedUrlPart(parsed.username), password: decodedUrlPart(parsed.password) }
+      : undefined);
   parsed.username = '';
   parsed.password = '';
   parsed.hash = '';
@@ -53,20 +48,4 @@ export function httpTarget(
   }
   if (credentials) sent.Authorization = basicAuthorization(credentials);
   return { url: parsed.href, headers: sent };
-}
-
-/** The URL with the parameters appended, each component-encoded, before any fragment. */
-export function withParams(
-  url: string,
-  params: ReadonlyArray<readonly [string, string]> = [],
-): string {
-  if (params.length === 0) return url;
-  const hashAt = url.indexOf('#');
-  const base = hashAt < 0 ? url : url.slice(0, hashAt);
-  const fragment = hashAt < 0 ? '' : url.slice(hashAt);
-  const query = params
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&');
-  const joiner = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?';
-  return `${base}${joiner}${query}${fragment}`;
 }
