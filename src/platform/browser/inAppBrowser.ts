@@ -1,18 +1,13 @@
 import type { Disposable } from '../../base/disposable';
-import { Emitter, type Event } from '../../base/events';
-import type {
-  BrowserLoadErrorEvent,
-  BrowserLoadEvent,
-  BrowserWindow,
-  BrowserWindowOptions,
-  InAppBrowser,
-} from '../inAppBrowser';
+import type { Event } from '../../base/events';
+import type { BrowserWindow, BrowserWindowOptions, InAppBrowser } from '../inAppBrowser';
 import type { DiagnosticLog } from '../log';
 import { errorText } from './errorText';
 import type { HostCalls } from './hostApi';
 import type { BridgeMessage, ChannelMessage, PageInjection } from '../protocol/hostProtocol';
 import { InjectionQueue } from './injectionQueue';
 import { WindowFrame } from './windowFrame';
+import { WindowEvents } from '../shared/windowEvents';
 
 type WindowMessage = Extract<ChannelMessage, { type: 'window' }>;
 
@@ -27,11 +22,7 @@ interface WindowServices {
 }
 
 /** One window: its page lives at its own origin on the host, shown in a frame over the app. */
-export class HostBrowserWindow implements BrowserWindow {
-  private readonly loadStart = new Emitter<BrowserLoadEvent>();
-  private readonly loadStop = new Emitter<BrowserLoadEvent>();
-  private readonly loadError = new Emitter<BrowserLoadErrorEvent>();
-  private readonly exit = new Emitter<void>();
+export class HostBrowserWindow extends WindowEvents implements BrowserWindow {
   private readonly queue = new InjectionQueue((injection) => this.post(injection));
   private id: number | undefined;
   /** Every origin the host gave this window: the first one, and one per other server it was sent to. */
@@ -47,7 +38,9 @@ export class HostBrowserWindow implements BrowserWindow {
     private readonly url: string,
     readonly frame: WindowFrame,
     private readonly services: WindowServices,
-  ) {}
+  ) {
+    super();
+  }
 
   start(): void {
     this.services.host.call('openWindow', { channel: this.services.channel, url: this.url }).then(
@@ -65,19 +58,6 @@ export class HostBrowserWindow implements BrowserWindow {
         else this.loadError.fire({ url: this.url, message: errorText(error) });
       },
     );
-  }
-
-  onLoadStart(listener: (event: BrowserLoadEvent) => void): Disposable {
-    return this.loadStart.event(listener);
-  }
-  onLoadStop(listener: (event: BrowserLoadEvent) => void): Disposable {
-    return this.loadStop.event(listener);
-  }
-  onLoadError(listener: (event: BrowserLoadErrorEvent) => void): Disposable {
-    return this.loadError.event(listener);
-  }
-  onExit(listener: () => void): Disposable {
-    return this.exit.event(listener);
   }
 
   executeScript(code: string): void {

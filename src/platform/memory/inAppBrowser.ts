@@ -1,43 +1,22 @@
-import { Emitter } from '../../base/events';
-import type { Disposable } from '../../base/disposable';
-import type {
-  BrowserLoadErrorEvent,
-  BrowserLoadEvent,
-  BrowserWindow,
-  BrowserWindowOptions,
-  InAppBrowser,
-} from '../inAppBrowser';
+import type { BrowserWindow, BrowserWindowOptions, InAppBrowser } from '../inAppBrowser';
+import { WindowEvents } from '../shared/windowEvents';
 
 /**
  * A window that records what the app does to it; tests drive its events. Once
  * closed it takes no injections and reports no loads; its exit fires within close.
  */
-export class MemoryBrowserWindow implements BrowserWindow {
+export class MemoryBrowserWindow extends WindowEvents implements BrowserWindow {
   readonly scripts: string[] = [];
   readonly styles: string[] = [];
   closed = false;
-  private readonly loadStart = new Emitter<BrowserLoadEvent>();
-  private readonly loadStop = new Emitter<BrowserLoadEvent>();
-  private readonly loadError = new Emitter<BrowserLoadErrorEvent>();
-  private readonly exit = new Emitter<void>();
 
   constructor(
     readonly url: string,
     readonly options: BrowserWindowOptions,
-  ) {}
+  ) {
+    super();
+  }
 
-  onLoadStart(listener: (event: BrowserLoadEvent) => void): Disposable {
-    return this.loadStart.event(listener);
-  }
-  onLoadStop(listener: (event: BrowserLoadEvent) => void): Disposable {
-    return this.loadStop.event(listener);
-  }
-  onLoadError(listener: (event: BrowserLoadErrorEvent) => void): Disposable {
-    return this.loadError.event(listener);
-  }
-  onExit(listener: () => void): Disposable {
-    return this.exit.event(listener);
-  }
   executeScript(code: string): void {
     if (!this.closed) this.scripts.push(code);
   }

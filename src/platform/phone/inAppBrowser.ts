@@ -1,15 +1,8 @@
 /// <reference types="cordova-plugin-inappbrowser" />
-import type { Disposable } from '../../base/disposable';
-import { Emitter } from '../../base/events';
-import type {
-  BrowserLoadErrorEvent,
-  BrowserLoadEvent,
-  BrowserWindow,
-  BrowserWindowOptions,
-  InAppBrowser,
-} from '../inAppBrowser';
+import type { BrowserWindow, BrowserWindowOptions, InAppBrowser } from '../inAppBrowser';
 import type { DiagnosticLog } from '../log';
 import { redactedErrorText } from './redactedErrorText';
+import { WindowEvents } from '../shared/windowEvents';
 
 type PluginBrowser = Cordova['InAppBrowser'];
 
@@ -38,11 +31,7 @@ type Channel = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
  * being loaded; so what is asked for while a page loads waits for the load to
  * end. The window opens on a URL, so a load is under way from the start.
  */
-class PhoneBrowserWindow implements BrowserWindow {
-  private readonly loadStart = new Emitter<BrowserLoadEvent>();
-  private readonly loadStop = new Emitter<BrowserLoadEvent>();
-  private readonly loadError = new Emitter<BrowserLoadErrorEvent>();
-  private readonly exit = new Emitter<void>();
+class PhoneBrowserWindow extends WindowEvents implements BrowserWindow {
   private readonly native: InAppBrowserWindowApi | undefined;
   private readonly listeners: ReadonlyArray<readonly [Channel, (event: InAppBrowserEvent) => void]>;
   private loading = true;
@@ -56,6 +45,7 @@ class PhoneBrowserWindow implements BrowserWindow {
     options: BrowserWindowOptions,
     private readonly log: DiagnosticLog,
   ) {
+    super();
     this.listeners = [
       ['loadstart', (event) => this.started(event)],
       ['loadstop', (event) => this.stopped(event)],
@@ -76,19 +66,6 @@ class PhoneBrowserWindow implements BrowserWindow {
       });
     }
     this.native = native;
-  }
-
-  onLoadStart(listener: (event: BrowserLoadEvent) => void): Disposable {
-    return this.loadStart.event(listener);
-  }
-  onLoadStop(listener: (event: BrowserLoadEvent) => void): Disposable {
-    return this.loadStop.event(listener);
-  }
-  onLoadError(listener: (event: BrowserLoadErrorEvent) => void): Disposable {
-    return this.loadError.event(listener);
-  }
-  onExit(listener: () => void): Disposable {
-    return this.exit.event(listener);
   }
 
   executeScript(code: string): void {
