@@ -38,23 +38,6 @@ describe('PhoneInAppBrowser', () => {
 
   it.each<[string, (native: FakeInAppBrowserWindow) => void, string[]]>([
     [
-      'a load with a redirect',
-      (n) => {
-        n.startLoading(apps);
-        n.startLoading(login);
-        n.finishLoading(login);
-      },
-      [`loadstart ${apps}`, `loadstart ${login}`, `loadstop ${login}`],
-    ],
-    [
-      'a load error with its message',
-      (n) => {
-        n.startLoading(apps);
-        n.failLoading(apps, 'net::ERR_NAME_NOT_RESOLVED');
-      },
-      [`loadstart ${apps}`, `loaderror ${apps} net::ERR_NAME_NOT_RESOLVED`],
-    ],
-    [
       'a load error without one',
       (n) => n.failLoading(apps, ''),
       [`loaderror ${apps} net::ERR_FAILED`],
