@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { readFile, mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../host/testing/chromium';
 import { hostPaths } from '../src/platform/protocol/hostProtocol';
 import type { FindListBenchGlobal, FindListRun } from './findListRun';
 import { longestMainThreadTask } from './mainThreadTasks';
@@ -63,14 +63,7 @@ async function servePage(dir: string): Promise<{ server: Server; url: string }> 
 }
 
 function launch(): Promise<Browser> {
-  const executablePath = execFileSync('sh', ['-c', 'command -v chromium'], {
-    encoding: 'utf8',
-  }).trim();
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
 }
 
 interface TracedRun extends FindListRun {

@@ -1,7 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startHost, type HostOptions, type RunningHost } from '../host/startHost';
+import { chromiumArgs, chromiumPath } from '../host/testing/chromium';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
@@ -12,27 +12,11 @@ const repo = fileURLToPath(new URL('..', import.meta.url));
  */
 export const stepTimeoutMs = 5000;
 
-/** The full path of Debian's Chromium, as found on PATH. */
-export function chromiumPath(): string {
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium is not on PATH: apt-get install -y --no-install-recommends chromium');
-  }
-}
-
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
 }
 
