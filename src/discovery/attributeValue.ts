@@ -48,7 +48,8 @@ function codePointText(code: number): string {
   return String.fromCodePoint(c1Controls.get(code) ?? code);
 }
 
-const nulBlock = '\0'.repeat(64);
+/** A run of NULs, matched where it starts. */
+const nulRun = /\0+/y;
 
 /**
  * Decodes a value in place, from `from` up to `to` of its text: the reading
@@ -130,15 +131,10 @@ class ValueReader {
         value.replaceUnit(p, end, 0x0a);
         p = end;
       } else if (code === 0) {
-        let end = p + 1;
-        // A long run is passed over a block at a time, compared natively.
-        while (
-          end + nulBlock.length <= to &&
-          this.text.slice(end, end + nulBlock.length) === nulBlock
-        ) {
-          end += nulBlock.length;
-        }
-        while (this.at(end) === 0) end++;
+        // A run is measured natively, without a string per part of it.
+        nulRun.lastIndex = p;
+        nulRun.test(this.text);
+        const end = Math.min(nulRun.lastIndex, to);
         if (end - p === 1) value.replaceUnit(p, end, 0xfffd);
         else value.replace(p, end, '\ufffd'.repeat(end - p));
         p = end;
