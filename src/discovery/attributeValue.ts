@@ -133,8 +133,7 @@ class ValueReader {
       } else if (code === 0) {
         // A run is measured natively, without a string per part of it.
         nulRun.lastIndex = p;
-        nulRun.test(this.text);
-        const end = Math.min(nulRun.lastIndex, to);
+        const end = Math.min(nulRun.test(this.text) ? nulRun.lastIndex : p + 1, to);
         if (end - p === 1) value.replaceUnit(p, end, 0xfffd);
         else value.replace(p, end, '\ufffd'.repeat(end - p));
         p = end;
