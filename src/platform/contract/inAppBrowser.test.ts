@@ -13,6 +13,7 @@ import { flush } from '../memory/timers';
 import { FakeInAppBrowser } from '../phone/fakes/inAppBrowser';
 import { PhoneInAppBrowser } from '../phone/inAppBrowser';
 import { inAppBrowserOnUse } from '../shared/inAppBrowserOnUse';
+import { recordWindowEvents } from '../../test/recordEvents';
 
 /** One window and the page side of it: what the phone's web view would report and receive. */
 interface Page {
@@ -182,16 +183,6 @@ function phoneBrowsers(): Browsers {
   };
 }
 
-/** What the window reported, in order. */
-function record(window: BrowserWindow): string[] {
-  const seen: string[] = [];
-  window.onLoadStart(({ url }) => seen.push(`loadstart ${url}`));
-  window.onLoadStop(({ url }) => seen.push(`loadstop ${url}`));
-  window.onLoadError(({ url, message }) => seen.push(`loaderror ${url} ${message}`));
-  window.onExit(() => seen.push('exit'));
-  return seen;
-}
-
 describe.each<[string, () => Browsers]>([
   ['memory', memoryBrowsers],
   ['browser', hostBrowsers],
@@ -207,7 +198,7 @@ describe.each<[string, () => Browsers]>([
     const created = createBrowsers();
     browsers = created;
     const page = created.open(url, refused);
-    return { page, seen: record(page.window) };
+    return { page, seen: recordWindowEvents(page.window) };
   };
   const opened = async (url = apps, refused = false) => {
     const window = open(url, refused);

@@ -3,7 +3,8 @@ import { Emitter } from '../../base/events';
 import { BrowserPush } from '../browser/push';
 import { MemoryPush } from '../memory/push';
 import { flush } from '../memory/timers';
-import type { PushFacility, PushHandle } from '../push';
+import type { PushFacility } from '../push';
+import { recordPushEvents } from '../../test/recordEvents';
 
 /** The push service as the phone meets it. */
 interface Service {
@@ -48,20 +49,12 @@ describe.each<[string, () => Service]>([
     ios: { alert: 'true', badge: 'true', sound: 'true', clearBadge: true },
   } as const;
 
-  function record(handle: PushHandle): string[] {
-    const events: string[] = [];
-    handle.onRegistration((e) => events.push(`registration ${e.registrationId}`));
-    handle.onNotification((e) => events.push(`message ${e.message}`));
-    handle.onError((e) => events.push(`error ${e.message}`));
-    return events;
-  }
-
   it.each([
     [{ id: 'reg-1' }, 'registration reg-1'],
     [{ error: 'service unreachable' }, 'error service unreachable'],
   ])('reports the registration answer %j, then messages in order', async (answer, reported) => {
     const service = createService();
-    const events = record(service.push.init(options));
+    const events = recordPushEvents(service.push.init(options));
     service.register(answer);
     await flush();
     service.deliver('Door <b>open</b>');

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserWindow } from '../inAppBrowser';
 import { MemoryLog } from '../memory/log';
 import { flush } from '../memory/timers';
 import { FakeInAppBrowser, type FakeInAppBrowserWindow } from './fakes/inAppBrowser';
 import { PhoneInAppBrowser } from './inAppBrowser';
 import { PhoneOutsideLinks } from './outsideLinks';
+import { recordWindowEvents } from '../../test/recordEvents';
 
 const apps = 'http://192.168.1.10/apps/';
 const login = 'http://192.168.1.10/login';
@@ -15,15 +15,6 @@ function opened(url = apps) {
   const log = new MemoryLog();
   const window = new PhoneInAppBrowser(plugin, log).open(url, options);
   return { plugin, log, window, native: plugin.last };
-}
-
-function record(window: BrowserWindow): string[] {
-  const seen: string[] = [];
-  window.onLoadStart(({ url }) => seen.push(`loadstart ${url}`));
-  window.onLoadStop(({ url }) => seen.push(`loadstop ${url}`));
-  window.onLoadError(({ url, message }) => seen.push(`loaderror ${url} ${message}`));
-  window.onExit(() => seen.push('exit'));
-  return seen;
 }
 
 describe('PhoneInAppBrowser', () => {
@@ -45,7 +36,7 @@ describe('PhoneInAppBrowser', () => {
     ['the user closing it', (n) => n.userCloses(), ['exit']],
   ])('maps the plugin events one to one: %s', (_case, drive, expected) => {
     const { window, native } = opened();
-    const seen = record(window);
+    const seen = recordWindowEvents(window);
     drive(native);
     expect(seen).toEqual(expected);
   });
@@ -77,7 +68,7 @@ describe('PhoneInAppBrowser', () => {
   it('reports a window the plugin cannot open as a load error, then exits once closed', async () => {
     const log = new MemoryLog();
     const window = new PhoneInAppBrowser(new FakeInAppBrowser(true), log).open(apps, options);
-    const seen = record(window);
+    const seen = recordWindowEvents(window);
     await flush();
     window.close();
     window.close();

@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../memory/timers';
-import type { PushHandle } from '../push';
 import { FakePushNotifications } from './fakes/pushNotifications';
 import { permissionDeniedMessage, PhonePush } from './push';
+import { recordPushEvents } from '../../test/recordEvents';
 
 const options = { android: { senderID: '000000000000' } };
 
-function record(handle: PushHandle): string[] {
-  const events: string[] = [];
-  handle.onRegistration((e) => events.push(`registration ${e.registrationId}`));
-  handle.onNotification((e) => events.push(`message ${e.message}`));
-  handle.onError((e) => events.push(`error ${e.message}`));
-  return events;
-}
-
 async function start(plugin: FakePushNotifications): Promise<string[]> {
-  const events = record(new PhonePush(plugin).init(options));
+  const events = recordPushEvents(new PhonePush(plugin).init(options));
   await flush();
   return events;
 }

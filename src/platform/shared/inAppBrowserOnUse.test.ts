@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserWindow } from '../inAppBrowser';
 import { MemoryInAppBrowser } from '../memory/inAppBrowser';
 import { flush } from '../memory/timers';
 import { inAppBrowserOnUse } from './inAppBrowserOnUse';
+import { recordWindowEvents } from '../../test/recordEvents';
 
 const options = { addressBar: false, clearSessionCookies: true };
 const apps = 'http://192.168.1.10/apps/';
-
-function record(window: BrowserWindow): string[] {
-  const seen: string[] = [];
-  window.onLoadStart(({ url }) => seen.push(`loadstart ${url}`));
-  window.onLoadError(({ url, message }) => seen.push(`loaderror ${url} ${message}`));
-  window.onExit(() => seen.push('exit'));
-  return seen;
-}
 
 describe('a window whose in-app browser code cannot be loaded', () => {
   const failure = `loaderror ${apps} The in-app browser could not be loaded: offline`;
@@ -24,7 +16,7 @@ describe('a window whose in-app browser code cannot be loaded', () => {
   ])('reports a load error alone, and exits once %s', async (_case, closeFirst) => {
     const load = () => Promise.reject(new Error('offline'));
     const window = inAppBrowserOnUse(load).open(apps, options);
-    const seen = record(window);
+    const seen = recordWindowEvents(window);
     window.executeScript('addCloseButton()');
     if (closeFirst) window.close();
     await flush();

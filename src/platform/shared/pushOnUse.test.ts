@@ -1,22 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPush } from '../memory/push';
 import { flush } from '../memory/timers';
-import type { PushHandle } from '../push';
 import { pushOnUse } from './pushOnUse';
-
-function record(handle: PushHandle): string[] {
-  const events: string[] = [];
-  handle.onRegistration((e) => events.push(`registration ${e.registrationId}`));
-  handle.onNotification((e) => events.push(`message ${e.message}`));
-  handle.onError((e) => events.push(`error ${e.message}`));
-  return events;
-}
+import { recordPushEvents } from '../../test/recordEvents';
 
 describe('a push facility whose code loads as it is set up', () => {
   it('hands the facility the options and its events to the handlers attached at once', async () => {
     const push = new MemoryPush();
     const options = { android: { senderID: '1234' } };
-    const events = record(pushOnUse(() => Promise.resolve(push)).init(options));
+    const events = recordPushEvents(pushOnUse(() => Promise.resolve(push)).init(options));
     await flush();
     push.register('reg-1');
     push.deliver('Alarm');
@@ -26,7 +18,7 @@ describe('a push facility whose code loads as it is set up', () => {
   });
 
   it('reports an error when the code cannot be loaded', async () => {
-    const events = record(pushOnUse(() => Promise.reject(new Error('offline'))).init({}));
+    const events = recordPushEvents(pushOnUse(() => Promise.reject(new Error('offline'))).init({}));
     await flush();
     expect(events).toEqual(['error push notifications unavailable: offline']);
   });
