@@ -3,22 +3,15 @@ import { FakeSecureStorage } from './fakes/secureStorage';
 import { PhoneSecureStore } from './secureStore';
 
 describe('PhoneSecureStore', () => {
-  it('keeps calls in issue order where the plugin lets them overtake', async () => {
+  // The contract suite's ordering row runs on this fake; this shows that the fake
+  // lets calls overtake as the plugin does, so that row tests the binding's queue.
+  it('has a fake whose later read can overtake an earlier write, as the plugin does', async () => {
     const plugin = new FakeSecureStorage();
     const [, overtaken] = await Promise.all([
       plugin.setItem('device-1', '"raw"'),
       plugin.getItem('device-1'),
     ]);
     expect(overtaken).toBeNull();
-
-    const store = new PhoneSecureStore(plugin);
-    const [, read, , removed] = await Promise.all([
-      store.write('device-1', 'hunter2'),
-      store.read('device-1'),
-      store.remove('device-1'),
-      store.read('device-1'),
-    ]);
-    expect([read, removed]).toEqual(['hunter2', undefined]);
   });
 
   it.each(['lone \ud800 surrogate', 'null', '"quoted"'])(
