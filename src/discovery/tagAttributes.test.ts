@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { Tokenizer, type Token, type TokenHandler } from 'parse5';
 import { describe, expect, it } from 'vitest';
 import { nameLengths, tableEntries } from './referenceNameTable';
-import { readTagAttributes } from './tagAttributes';
+import { readTagAttributesAt } from './tagAttributes';
 
 /** The attributes of the first start tag of `text`, as a full HTML tokenizer reads them. */
 function tokenizerAttributes(text: string): [string, string][] {
@@ -25,6 +25,13 @@ function tokenizerAttributes(text: string): [string, string][] {
   };
   new Tokenizer({ sourceCodeLocationInfo: false }, handler).write(text, true);
   return attributes;
+}
+
+/** The wanted attributes of the tag at the start of `tag`; none when the text ends inside it. */
+function readTagAttributes(tag: string, wanted: readonly string[]): (string | undefined)[] {
+  const values = new Array<string | undefined>(wanted.length);
+  if (!readTagAttributesAt(tag, 0, tag.length, wanted, values)) values.fill(undefined);
+  return values;
 }
 
 /** Both readings, asked for every name the tokenizer found and the two the probe reads. */

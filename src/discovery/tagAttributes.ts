@@ -88,12 +88,15 @@ function wantedIndex(text: string, start: number, end: number, wanted: readonly 
 }
 
 /**
- * Reads the start tag that begins at `start` of `text` (with "<" and a
- * letter) and that the text is taken to end in at `limit`, as
- * `readTagAttributes` does; the values go into `values`, which holds an
- * entry per wanted name. Answers false, with `values` left part-filled, when
- * the text ends inside the tag. Read in place: a page's many tags cost no
- * copies.
+ * Reads the attributes named in `wanted` (lower case) of the start tag that
+ * begins at `start` of `text` ("<" and a letter), the text taken to end at
+ * `limit`. Read as the HTML tokenizer reads them: names in any letter case,
+ * values in either quote or none, character references decoded, the first of
+ * repeated names kept; other attributes are passed over without decoding
+ * their values. The values go into `values`, an entry per wanted name,
+ * undefined for those missing. Answers false, with `values` left part-filled,
+ * when the text ends inside the tag (the tokenizer never emits such a tag).
+ * Read in place: a page's many tags cost no copies.
  */
 export function readTagAttributesAt(
   text: string,
@@ -137,19 +140,4 @@ export function readTagAttributesAt(
     }
     if (index >= 0) values[index] = attributeValue(text, from, to);
   }
-}
-
-/**
- * The values of the attributes named in `wanted` (lower case), in that order
- * and undefined for those missing, of the start tag that `tag` begins with
- * ("<" and a letter). Read as the HTML tokenizer reads them: names in any
- * letter case, values in either quote or none, character references decoded,
- * the first of repeated names kept. A tag that the text ends inside has no
- * attributes, as the tokenizer never emits it. Other attributes are passed
- * over without decoding their values.
- */
-export function readTagAttributes(tag: string, wanted: readonly string[]): (string | undefined)[] {
-  const values = new Array<string | undefined>(wanted.length);
-  if (!readTagAttributesAt(tag, 0, tag.length, wanted, values)) values.fill(undefined);
-  return values;
 }
