@@ -125,7 +125,8 @@ async function seed(profile: string, host: RunningHost): Promise<void> {
     page.on('console', (message) => lines.push(message.text()));
     page.on('pageerror', (error) => lines.push(String(error)));
     await page.addInitScript(`localStorage.setItem('devices', ${JSON.stringify(oldDeviceList())})`);
-    await page.goto(host.url);
+    // The link lets this profile in; the cold starts then open the app's own address.
+    await page.goto(host.link());
     // The rows are read once their inserts and passwords are stored.
     await until(
       page,

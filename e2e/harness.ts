@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startHost, type HostOptions, type RunningHost } from '../host/startHost';
 import { chromiumArgs, chromiumPath } from '../host/testing/chromium';
+import { letIn } from '../host/testing/hostTestClient';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
@@ -56,8 +57,13 @@ export interface PageOptions {
 
 export interface Session {
   readonly host: RunningHost;
-  /** A blank page in a fresh browser profile whose waits are bounded; open until closePages. */
+  /**
+   * A blank page in a fresh browser profile whose waits are bounded, already let
+   * in to the app (as by the link the host prints); open until closePages.
+   */
   newPage(options?: PageOptions): Promise<Page>;
+  /** The same, in a profile that was never let in. */
+  newStrangerPage(options?: PageOptions): Promise<Page>;
   /**
    * Closes every page opened so far, with its profile; for afterEach, so a failed test leaves
    * none. Fails when a content security policy refused anything on those pages meanwhile.
@@ -88,17 +94,29 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
   const contexts = new Set<BrowserContext>();
   // Chromium reports what a page's content security policy refused on its console.
   const refused: string[] = [];
+  const openContext = async (pageOptions: PageOptions) => {
+    const context = await browser.newContext();
+    contexts.add(context);
+    context.setDefaultTimeout(stepTimeoutMs);
+    context.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) refused.push(message.text());
+    });
+    if (pageOptions.clock) await context.clock.install();
+    return context;
+  };
   return {
     host,
     async newPage(pageOptions = {}) {
-      const context = await browser.newContext();
-      contexts.add(context);
-      context.setDefaultTimeout(stepTimeoutMs);
-      context.on('console', (message) => {
-        if (message.text().includes('Content Security Policy')) refused.push(message.text());
-      });
-      if (pageOptions.clock) await context.clock.install();
+      const context = await openContext(pageOptions);
+      // The host's own answer to the link, traded here rather than by a navigation per page.
+      const [name = '', value = ''] = (await letIn(host)).split('=');
+      await context.addCookies([
+        { name, value, url: host.url, httpOnly: true, sameSite: 'Strict' },
+      ]);
       return context.newPage();
+    },
+    async newStrangerPage(pageOptions = {}) {
+      return (await openContext(pageOptions)).newPage();
     },
     async closePages() {
       const open = [...contexts];

@@ -20,6 +20,7 @@ async function main(): Promise<number> {
     const where = options.mode === 'demo' ? 'the demo network' : 'the local network';
     const from = options.appFiles === 'dev' ? ', from the sources with hot reload' : '';
     console.log(`Tavrin Starter desktop edition, on ${where}${from}: ${host.url}`);
+    console.log(`Open it with this link, once per browser: ${host.link()}`);
     const stop = () => {
       void host.close().then(() => process.exit(0));
     };

@@ -3,14 +3,15 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appHostName, hostPaths, secretHeader } from '../src/platform/protocol/hostProtocol';
+import { hostPaths, secretHeader } from '../src/platform/protocol/hostProtocol';
 import {
+  appAccess,
   appHeaders,
-  appSecret,
   ask,
   callApi,
   fakeNetwork,
   openChannel,
+  type AppAccess,
 } from './testing/hostTestClient';
 import { startHost, type RunningHost } from './startHost';
 
@@ -18,6 +19,8 @@ let host: RunningHost;
 let port: number;
 let app: string;
 let secret: string;
+let access: AppAccess;
+let cookie: string;
 let pushToPhone: (registrationId: string, message: string) => void = () => {};
 const service = { name: 'Web Server on Tavrin', port: 80, ipv4Addresses: ['127.0.80.10'] };
 
@@ -35,15 +38,15 @@ beforeAll(async () => {
   };
   host = await startHost({ mode: 'demo', port: 0, distDir, network, log: () => {} });
   port = host.port;
-  app = `${appHostName}:${port}`;
-  secret = await appSecret(port);
+  access = await appAccess(host);
+  ({ host: app, secret, cookie } = access);
 });
 afterAll(() => host.close());
 
 describe('the host answers only what it issued', () => {
   it('serves the app on its own name with its keys in the page, never cached', async () => {
-    const page = await ask(port, { host: app });
-    expect(host.url).toBe(`http://tavrin-starter.localhost:${port}/`);
+    const page = await ask(port, { host: app, headers: { cookie } });
+    expect(host.url).toMatch(new RegExp(`^http://tavrin-[a-z2-7]{16}\\.localhost:${port}/$`));
     expect(page.text).toMatch(
       /^<!doctype html><html><head><meta name="tavrin-host-secret" content="\w{20,}"><meta name="tavrin-picture-key" content="\w{20,}"><meta name="tavrin-store-key" content="[\w-]{43}"><title>/,
     );
@@ -53,7 +56,7 @@ describe('the host answers only what it issued', () => {
 
   it('serves the page and its files under a strict content security policy', async () => {
     for (const path of ['/', '/app.js', '/missing.svg']) {
-      const { headers } = await ask(port, { host: app, path });
+      const { headers } = await ask(port, { host: app, path, headers: { cookie } });
       const policy = new Map(
         String(headers['content-security-policy'])
           .split('; ')
@@ -84,12 +87,14 @@ describe('the host answers only what it issued', () => {
   it.each([
     ['a foreign name (DNS rebinding)', 'attacker.example:PORT'],
     ['the address instead of the name', '127.0.0.1:PORT'],
-    ['another port', 'tavrin-starter.localhost:1'],
+    ['another port', 'APP:1'],
     ['the old name on another port', 'localhost:1'],
     ['a window origin never issued', 'w1-aaaaaaaaaaaaaaaa.localhost:PORT'],
-    ['no port', 'tavrin-starter.localhost'],
+    ['no port', 'APP'],
   ])('refuses %s with 421', async (_case, hostHeader) => {
-    const answer = await ask(port, { host: hostHeader.replace('PORT', String(port)) });
+    const name = new URL(host.url).hostname;
+    const to = hostHeader.replace('APP', name).replace('PORT', String(port));
+    const answer = await ask(port, { host: to, headers: { cookie } });
     expect(answer.status).toBe(421);
     expect(answer.text).not.toContain(secret);
   });
@@ -137,7 +142,7 @@ describe('the API is for the app page only', () => {
         host: app,
         method: 'POST',
         path,
-        headers: change(appHeaders(port, secret)),
+        headers: change(appHeaders(access)),
         body: relayArgs,
       });
       expect(answer.status).toBe(403);
@@ -161,7 +166,7 @@ describe('the API is for the app page only', () => {
       host: app,
       method: 'POST',
       path: `${hostPaths.api}${command}`,
-      headers: appHeaders(port, secret),
+      headers: appHeaders(access),
       body,
     });
     expect(answer.status).toBe(status);
@@ -169,22 +174,22 @@ describe('the API is for the app page only', () => {
   });
 
   it('refuses to open a window on anything but an http or https page', async () => {
-    const channel = await openChannel(port, secret);
+    const channel = await openChannel(access);
     await expect(
-      callApi(port, secret, 'openWindow', { channel: channel.channel, url: 'file:///etc/passwd' }),
+      callApi(access, 'openWindow', { channel: channel.channel, url: 'file:///etc/passwd' }),
     ).rejects.toThrow('bad-url');
     channel.close();
   });
 
   it("closes a window for the channel that opened it, never for another page's", async () => {
-    const [owner, other] = [await openChannel(port, secret), await openChannel(port, secret)];
-    const opened = await callApi(port, secret, 'openWindow', {
+    const [owner, other] = [await openChannel(access), await openChannel(access)];
+    const opened = await callApi(access, 'openWindow', {
       channel: owner.channel,
       url: 'http://127.0.80.10/',
     });
     const visit = () => ask(port, { host: new URL(opened.origin).host });
     const close = (channel: string) =>
-      callApi(port, secret, 'closeWindow', { channel, window: opened.window });
+      callApi(access, 'closeWindow', { channel, window: opened.window });
 
     expect(await close(other.channel)).toEqual({ closed: false });
     expect((await visit()).status).not.toBe(421);
@@ -196,10 +201,10 @@ describe('the API is for the app page only', () => {
   });
 
   it('flips the demo Wi-Fi and tells every channel', async () => {
-    const channel = await openChannel(port, secret);
-    expect(await callApi(port, secret, 'setWifi', { wifi: false })).toEqual({ wifi: false });
+    const channel = await openChannel(access);
+    expect(await callApi(access, 'setWifi', { wifi: false })).toEqual({ wifi: false });
     await channel.next((m) => m.type === 'connection' && !m.connection.wifi);
-    await callApi(port, secret, 'setWifi', { wifi: true });
+    await callApi(access, 'setWifi', { wifi: true });
     await channel.next((m) => m.type === 'connection' && m.connection.wifi);
     channel.close();
   });
@@ -207,23 +212,23 @@ describe('the API is for the app page only', () => {
 
 describe('what the host plays of the phone in demo mode', () => {
   it('announces the demo services to a watch of _http._tcp. in local.', async () => {
-    const channel = await openChannel(port, secret);
+    const channel = await openChannel(access);
     const args = { channel: channel.channel, type: '_http._tcp.', domain: 'local.' };
-    const { watch } = await callApi(port, secret, 'watchDnsSd', args);
+    const { watch } = await callApi(access, 'watchDnsSd', args);
     expect(await channel.next((m) => m.type === 'dnssd')).toEqual({
       type: 'dnssd',
       watch,
       result: { action: 'resolved', service },
     });
-    await expect(callApi(port, secret, 'watchDnsSd', { ...args, type: 'http' })).rejects.toThrow(
+    await expect(callApi(access, 'watchDnsSd', { ...args, type: 'http' })).rejects.toThrow(
       'bad-service-type',
     );
     channel.close();
   });
 
   it("hands a controller's push to the app when it went to the app's registration id", async () => {
-    const channel = await openChannel(port, secret);
-    const { registrationId } = await callApi(port, secret, 'registerPush', {});
+    const channel = await openChannel(access);
+    const { registrationId } = await callApi(access, 'registerPush', {});
     pushToPhone('someone else', 'not for us');
     pushToPhone(registrationId, 'Door opened');
     expect(await channel.next((m) => m.type === 'push')).toEqual({

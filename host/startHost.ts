@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { startDemoNetwork } from '../demo/network';
-import { appHostName, oldAppHostName, type HostMode } from '../src/platform/protocol/hostProtocol';
+import { oldAppHostName, type HostMode } from '../src/platform/protocol/hostProtocol';
 import type { CommandHandlers } from './api/appApi';
 import { channelCheck } from './api/commands/channelCheck';
 import { connectionCommands } from './api/commands/connectionCommands';
@@ -10,6 +10,8 @@ import { forwardPushes, pushCommands } from './api/commands/pushCommands';
 import { relayCommands } from './api/commands/relayCommands';
 import { windowCommands } from './api/commands/windowCommands';
 import { serveAppFile, type PageServing } from './app/appFiles';
+import { loadAppName } from './app/appName';
+import { ConnectionGate, loadSessionSecret, tokenQuery } from './app/connectionGate';
 import { MoveBox } from './app/moveBox';
 import { appPageServing, oldPageServing, type ServedNames } from './app/pageServing';
 import { loadStoreKey } from './app/storeKey';
@@ -57,8 +59,10 @@ export interface HostOptions {
 }
 
 export interface RunningHost {
-  /** The app's address, such as "http://tavrin-starter.localhost:5173/". */
+  /** The app's address, such as "http://tavrin-k2j4m5n6p7q8r3s4.localhost:5173/"; a browser must be let in first. */
   readonly url: string;
+  /** The app's address with the one-time token that lets a browser in; a new one once it is used. */
+  link(): string;
   readonly port: number;
   close(): Promise<void>;
 }
@@ -88,6 +92,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     interfaces = chosen.addresses;
   }
   const storeKey = await loadStoreKey(options.configDir, log);
+  const sessionSecret = await loadSessionSecret(options.configDir, log);
+  const appHostName = await loadAppName(options.configDir, log);
   const network =
     options.mode === 'demo' ? (options.network ?? (await startDemoNetwork())) : undefined;
   const ownsNetwork = options.mode === 'demo' && options.network === undefined;
@@ -112,12 +118,16 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     port,
     from: dev ? 'dev' : 'dist',
   });
+  const link = (token: string) => `${appOrigin()}/?${tokenQuery}=${token}`;
+  const gate = new ConnectionGate(sessionSecret, (token) =>
+    log(`To open the app in another browser: ${link(token)}`),
+  );
   const channels = new EventChannels();
   const registry = new WindowRegistry(
     () => port,
     (channel, message) => channels.send(channel, message),
   );
-  const policy = network ? demoPolicy(network.routes) : lanPolicy(() => port);
+  const policy = network ? demoPolicy(network.routes) : lanPolicy();
   const budget = new BodyBudget(relayBudgetBytes);
   const connection = network
     ? demoConnection()
@@ -153,6 +163,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     mode: options.mode,
     appOrigin,
     keys,
+    gate,
     policy,
     budget,
     channels,
@@ -200,5 +211,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   }
   windows.bridgeScript = bridgeScript(appOrigin());
   let closing: Promise<void> | undefined;
-  return { url: `${appOrigin()}/`, port, close: () => (closing ??= stop()) };
+  return {
+    url: `${appOrigin()}/`,
+    link: () => link(gate.current()),
+    port,
+    close: () => (closing ??= stop()),
+  };
 }

@@ -1,11 +1,11 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appHostName } from '../../src/platform/protocol/hostProtocol';
-import { appSecret, ask, callApi, fakeNetwork } from '../testing/hostTestClient';
+import { appAccess, ask, callApi, fakeNetwork, type AppAccess } from '../testing/hostTestClient';
 import { startHost, type RunningHost } from '../startHost';
 
 let host: RunningHost;
 let port: number;
+let app: AppAccess;
 let wsToken: string;
 
 /** A WebSocket handshake through the host: its status, and the first text frame on success. */
@@ -22,7 +22,7 @@ function upgrade(
       agent: false,
       headers: {
         host: hostHeader,
-        origin: `http://${appHostName}:${port}`,
+        origin: app.origin,
         connection: 'Upgrade',
         upgrade: 'websocket',
         'sec-websocket-version': '13',
@@ -57,14 +57,15 @@ beforeAll(async () => {
     log: () => {},
   });
   port = host.port;
-  const client = await ask(port, { host: `${appHostName}:${port}`, path: '/@vite/client' });
+  app = await appAccess(host);
+  const client = await ask(port, { host: app.host, path: '/@vite/client' });
   wsToken = /const wsToken = "([^"]+)"/.exec(client.text)?.[1] ?? '';
 }, 60000);
 afterAll(() => host.close());
 
 describe('the dev host serves the app from its sources', () => {
   it('hands out the page through Vite with the secret, and the API takes that secret', async () => {
-    const page = await ask(port, { host: `${appHostName}:${port}` });
+    const page = await ask(port, { host: app.host, headers: { cookie: app.cookie } });
     expect(page.headers['cache-control']).toBe('no-store');
     expect(page.text).toMatch(
       /^<!doctype html>\s*<html lang="en">\s*<head><meta name="tavrin-host-secret" content="\w{20,}"><meta name="tavrin-picture-key" content="\w{20,}">/,
@@ -73,16 +74,15 @@ describe('the dev host serves the app from its sources', () => {
     // Vite's client puts the CSS modules in <style> elements and keeps a socket open.
     expect(page.headers['content-security-policy']).toMatch(
       new RegExp(
-        `style-src 'self' 'unsafe-inline'; img-src 'self'; connect-src 'self' ws://${appHostName}:${port};`,
+        `style-src 'self' 'unsafe-inline'; img-src 'self'; connect-src 'self' ws://${app.host};`,
       ),
     );
     expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
-    const secret = await appSecret(port);
-    expect(await callApi(port, secret, 'registerPush', {})).toHaveProperty('registrationId');
+    expect(await callApi(app, 'registerPush', {})).toHaveProperty('registrationId');
   });
 
   it('transforms the app modules on request', async () => {
-    const module = await ask(port, { host: `${appHostName}:${port}`, path: '/src/app/desktop.ts' });
+    const module = await ask(port, { host: app.host, path: '/src/app/desktop.ts' });
     expect(module.status).toBe(200);
     expect(module.headers['content-type']).toMatch(/^text\/javascript/);
     expect(module.text).toMatch(/from "\/src\/platform\/browser\/\w+\.ts"/);
@@ -90,7 +90,7 @@ describe('the dev host serves the app from its sources', () => {
 
   it('keeps the dev files from other origins', async () => {
     const asked = { path: '/@vite/client', headers: { origin: `http://w1-x.localhost:${port}` } };
-    const client = await ask(port, { host: `${appHostName}:${port}`, ...asked });
+    const client = await ask(port, { host: app.host, ...asked });
     expect(client.headers['access-control-allow-origin']).toBeUndefined();
     expect((await ask(port, { host: `attacker.example:${port}`, ...asked })).status).toBe(421);
   });
@@ -98,16 +98,16 @@ describe('the dev host serves the app from its sources', () => {
 
 describe("Vite's hot-reload socket", () => {
   it('connects on the app origin', async () => {
-    const answer = await upgrade(`${appHostName}:${port}`, `/?token=${wsToken}`, 'vite-hmr');
+    const answer = await upgrade(app.host, `/?token=${wsToken}`, 'vite-hmr');
     expect(answer).toEqual({ status: 101, first: JSON.stringify({ type: 'connected' }) });
   });
 
   it.each([
-    ['another protocol on the app origin', 'tavrin-starter.localhost:PORT', '/', 'chat', 400],
-    ['another path on the app origin', 'tavrin-starter.localhost:PORT', '/ws', 'vite-hmr', 400],
+    ['another protocol on the app origin', 'APP', '/', 'chat', 400],
+    ['another path on the app origin', 'APP', '/ws', 'vite-hmr', 400],
     ['a foreign name', 'attacker.example:PORT', '/', 'vite-hmr', 421],
   ])('refuses %s', async (_case, hostHeader, path, protocol, status) => {
-    const to = hostHeader.replace('PORT', String(port));
+    const to = hostHeader.replace('APP', app.host).replace('PORT', String(port));
     expect(await upgrade(to, `${path}?token=${wsToken}`, protocol)).toEqual({ status });
   });
 });

@@ -1,19 +1,19 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  appHostName,
   hostPaths,
   moveSecretMetaName,
   secretHeader,
   type MovedData,
 } from '../../src/platform/protocol/hostProtocol';
-import { appSecret, ask, fakeNetwork, testDist } from '../testing/hostTestClient';
+import { appAccess, ask, fakeNetwork, testDist } from '../testing/hostTestClient';
 import { startHost, type RunningHost } from '../startHost';
 
 let host: RunningHost;
 let app: string;
 let old: string;
 let secret: string;
+let cookie: string;
 let moveSecret: string;
 
 const moved: MovedData = {
@@ -30,9 +30,8 @@ beforeAll(async () => {
     network: fakeNetwork({}),
     log: () => {},
   });
-  app = `${appHostName}:${host.port}`;
   old = `localhost:${host.port}`;
-  secret = await appSecret(host.port);
+  ({ host: app, secret, cookie } = await appAccess(host));
   const page = await ask(host.port, { host: old });
   moveSecret =
     new RegExp(`name="${moveSecretMetaName}" content="(\\w+)"`).exec(page.text)?.[1] ?? '';
@@ -45,7 +44,7 @@ function post(command: string, at: string, origin: string, key: string, body: un
     host: at,
     method: 'POST',
     path: `${hostPaths.move}${command}`,
-    headers: { origin, [secretHeader]: key, 'content-type': 'application/json' },
+    headers: { origin, cookie, [secretHeader]: key, 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
 }
@@ -58,7 +57,7 @@ const take = async () => {
 /** The hello of the app page's event channel, its first line. */
 function hello(): Promise<{ type: string; moveHeld: boolean }> {
   return new Promise((resolve, reject) => {
-    const headers = { host: app, origin: `http://${app}`, [secretHeader]: secret };
+    const headers = { host: app, origin: `http://${app}`, cookie, [secretHeader]: secret };
     const asking = request(
       { port: host.port, method: 'POST', path: hostPaths.channel, headers },
       (response) => {
@@ -84,7 +83,7 @@ describe('the old address', () => {
     expect(page.status).toBe(200);
     expect(page.text).toMatch(
       new RegExp(
-        `^<!doctype html><html><head><meta name="tavrin-move-secret" content="\\w{20,}"><meta name="tavrin-move-to" content="http://tavrin-starter\\.localhost:${host.port}/"><title>`,
+        `^<!doctype html><html><head><meta name="tavrin-move-secret" content="\\w{20,}"><meta name="tavrin-move-to" content="${host.url}"><title>`,
       ),
     );
     expect(page.text).not.toContain(secret);

@@ -9,7 +9,7 @@ import { pageHeaders, type FilesFrom } from './pagePolicy';
 
 /** The names this run answers on its port, and where the app's files come from. */
 export interface ServedNames {
-  /** "tavrin-starter.localhost:<port>". */
+  /** "tavrin-<label>.localhost:<port>". */
   readonly appHost: string;
   /** "localhost:<port>". */
   readonly oldHost: string;

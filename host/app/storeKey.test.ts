@@ -2,12 +2,8 @@ import { mkdtemp, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  appHostName,
-  moveFromMetaName,
-  storeKeyMetaName,
-} from '../../src/platform/protocol/hostProtocol';
-import { ask, fakeNetwork, testDist } from '../testing/hostTestClient';
+import { moveFromMetaName, storeKeyMetaName } from '../../src/platform/protocol/hostProtocol';
+import { appAccess, ask, fakeNetwork, testDist } from '../testing/hostTestClient';
 import { startHost } from '../startHost';
 import { configDirFrom, loadStoreKey, StoreKeyError } from './storeKey';
 
@@ -25,7 +21,8 @@ async function appPage(configDir: string | undefined): Promise<string> {
     log: () => {},
   });
   try {
-    return (await ask(host.port, { host: `${appHostName}:${host.port}` })).text;
+    const app = await appAccess(host);
+    return (await ask(host.port, { host: app.host, headers: { cookie: app.cookie } })).text;
   } finally {
     await host.close();
   }
@@ -39,7 +36,7 @@ describe("the secure store's key", () => {
 
     expect(key).toMatch(/^[\w-]{43}$/);
     expect(meta(await appPage(dir), storeKeyMetaName)).toBe(key);
-    expect(await readdir(dir)).toEqual(['store-key']);
+    expect(await readdir(dir)).toContain('store-key');
     expect((await readFile(join(dir, 'store-key'), 'utf8')).trim()).toBe(key);
     expect((await stat(join(dir, 'store-key'))).mode & 0o777).toBe(0o600);
     expect((await stat(dir)).mode & 0o777).toBe(0o700);

@@ -1,18 +1,10 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { namespacesAllowed } from '../testing/namespaces';
 
 const child = fileURLToPath(new URL('./lanDnsSdInNamespace.ts', import.meta.url));
 const root = fileURLToPath(new URL('../..', import.meta.url));
-
-function namespacesAllowed(): boolean {
-  try {
-    execFileSync('unshare', ['-n', 'true'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 const allowed = namespacesAllowed();
 if (!allowed) {

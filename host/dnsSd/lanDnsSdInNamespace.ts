@@ -8,7 +8,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ChannelMessage } from '../../src/platform/protocol/hostProtocol';
-import { appSecret, callApi, openChannel } from '../testing/hostTestClient';
+import { appAccess, callApi, openChannel } from '../testing/hostTestClient';
 import { startHost } from '../startHost';
 
 const offLinkAddress = '10.9.0.1';
@@ -76,10 +76,10 @@ async function main(): Promise<void> {
     distDir,
     log: () => {},
   });
-  const secret = await appSecret(host.port);
-  const channel = await openChannel(host.port, secret);
+  const app = await appAccess(host);
+  const channel = await openChannel(app);
   const hello = channel.channel;
-  await callApi(host.port, secret, 'watchDnsSd', {
+  await callApi(app, 'watchDnsSd', {
     channel: hello,
     type: '_http._tcp.',
     domain: 'local.',

@@ -1,10 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hostPaths, pictureKeyMetaName } from '../../src/platform/protocol/hostProtocol';
 import {
-  appHostName,
-  hostPaths,
-  pictureKeyMetaName,
-} from '../../src/platform/protocol/hostProtocol';
-import { ask, fakeNetwork, testDist, testServer, type TestServer } from '../testing/hostTestClient';
+  appAccess,
+  ask,
+  fakeNetwork,
+  pageMeta,
+  testDist,
+  testServer,
+  type AppAccess,
+  type TestServer,
+} from '../testing/hostTestClient';
 import { startHost, type RunningHost } from '../startHost';
 
 const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -13,6 +18,7 @@ const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></
 let controller: TestServer;
 let host: RunningHost;
 let key: string;
+let app: AppAccess;
 const logged: string[] = [];
 
 beforeAll(async () => {
@@ -39,8 +45,9 @@ beforeAll(async () => {
     network,
     log: (line) => logged.push(line),
   });
-  const page = await ask(host.port, { host: `${appHostName}:${host.port}` });
-  key = new RegExp(`name="${pictureKeyMetaName}" content="(\\w+)"`).exec(page.text)?.[1] ?? '';
+  app = await appAccess(host);
+  const page = await ask(host.port, { host: app.host, headers: { cookie: app.cookie } });
+  key = pageMeta(page.text, pictureKeyMetaName) ?? '';
 });
 afterAll(async () => {
   await host.close();
@@ -50,8 +57,9 @@ afterAll(async () => {
 const picture = (url: string, withKey: string | null = key) => {
   const query = new URLSearchParams({ url, ...(withKey === null ? {} : { key: withKey }) });
   return ask(host.port, {
-    host: `${appHostName}:${host.port}`,
+    host: app.host,
     path: `${hostPaths.pictures}?${query.toString()}`,
+    headers: { cookie: app.cookie },
   });
 };
 

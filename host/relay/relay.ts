@@ -155,7 +155,7 @@ export async function relayBytes(
   try {
     for (let hops = 0; ; hops += 1) {
       const target = policy.resolve(hop.url);
-      if (!target) throw new UpstreamFailure('blocked');
+      if (!target) throw new UpstreamFailure('blocked', policy.refusal);
       const remainingMs = deadline - Date.now();
       if (remainingMs <= 0) throw new UpstreamFailure('timeout');
       const follow = request.redirect !== 'manual' && hops < maxHops;

@@ -1,6 +1,7 @@
 import { request as httpRequest, type ClientRequest, type OutgoingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { isIP } from 'node:net';
+import { isIP, type LookupFunction } from 'node:net';
+import { isThisMachine, lookupAwayFromThisMachine, ownAddressRefusal } from './ownAddresses';
 
 /** Where a request for a URL really goes. */
 export interface UpstreamTarget {
@@ -10,11 +11,15 @@ export interface UpstreamTarget {
   readonly tls: boolean;
   /** The Host header, as the app addresses the server. */
   readonly hostHeader: string;
+  /** How a name is looked up when connecting; the system's lookup when not given. */
+  readonly lookup?: LookupFunction;
 }
 
 /** Decides what the relay and the window proxy may reach; undefined refuses the URL. */
 export interface UpstreamPolicy {
   resolve(url: URL): UpstreamTarget | undefined;
+  /** What a refused URL is told, when the browser's name for it says too little. */
+  readonly refusal?: string;
 }
 
 export function defaultPort(url: URL): number {
@@ -46,20 +51,28 @@ export function demoPolicy(routes: ReadonlyMap<string, number>): UpstreamPolicy 
   };
 }
 
-function isLoopbackLiteral(hostname: string): boolean {
-  return hostname === '::1' || (isIP(hostname) === 4 && hostname.startsWith('127.'));
-}
-
-/** The real network: any http or https server, except this host itself. */
-export function lanPolicy(ownPort: () => number): UpstreamPolicy {
+/**
+ * The real network: any http or https server, but nothing on this machine. A
+ * controller's page or redirect must not lead the host to services that listen
+ * only here (its own API among them): loopback, the unspecified addresses and
+ * the machine's own, as literals and as names that resolve to them, are refused
+ * before anything is sent.
+ */
+export function lanPolicy(): UpstreamPolicy {
   return {
+    refusal: ownAddressRefusal,
     resolve(url) {
       if (!isWebUrl(url)) return undefined;
       const hostname = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
       if (hostname === 'localhost' || hostname.endsWith('.localhost')) return undefined;
-      const port = defaultPort(url);
-      if (isLoopbackLiteral(hostname) && port === ownPort()) return undefined;
-      return { connectHost: hostname, port, tls: url.protocol === 'https:', hostHeader: url.host };
+      if (isThisMachine(hostname)) return undefined;
+      return {
+        connectHost: hostname,
+        port: defaultPort(url),
+        tls: url.protocol === 'https:',
+        hostHeader: url.host,
+        lookup: lookupAwayFromThisMachine,
+      };
     },
   };
 }
@@ -80,6 +93,7 @@ export function requestUpstream(target: UpstreamTarget, upstream: UpstreamReques
     path: upstream.path,
     headers: { ...upstream.headers, host: target.hostHeader },
     agent: false as const,
+    ...(target.lookup ? { lookup: target.lookup } : {}),
   };
   if (!target.tls) return httpRequest(common);
   const servername = isIP(target.connectHost) === 0 ? target.connectHost : undefined;

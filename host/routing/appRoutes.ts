@@ -3,6 +3,12 @@ import { hostPaths, type HostMode } from '../../src/platform/protocol/hostProtoc
 import { serveApi, type CommandHandlers } from '../api/appApi';
 import { isAppRequest } from '../api/requestGuard';
 import type { PageKeys } from '../app/appFiles';
+import {
+  answerWithoutSession,
+  tokenQuery,
+  toThePage,
+  type ConnectionGate,
+} from '../app/connectionGate';
 import type { MoveBox } from '../app/moveBox';
 import { serveMoveCommand } from '../app/moveRoute';
 import type { ConnectionSource } from '../channels/connectionState';
@@ -17,6 +23,8 @@ export interface AppRoutes {
   readonly mode: HostMode;
   readonly appOrigin: () => string;
   readonly keys: PageKeys;
+  /** Who has been let in: only they get the page, its keys and the API. */
+  readonly gate: ConnectionGate;
   readonly policy: UpstreamPolicy;
   readonly budget: BodyBudget;
   readonly channels: EventChannels;
@@ -29,11 +37,28 @@ export interface AppRoutes {
   readonly log: (line: string) => void;
 }
 
-/** The app's origin: pictures by key, the API and event channels for the app page only, then its files. */
+const isPage = (path: string) => path === '/' || path === '/index.html';
+
+/**
+ * The app's origin. The page, pictures, the API and event channels only for a
+ * browser that was let in; pictures by key, the API and channels for the app
+ * page only; then the app's files, which hold nothing secret.
+ */
 export function appRequests(routes: AppRoutes): RequestHandler {
-  const { policy, budget, channels, keys } = routes;
+  const { policy, budget, channels, keys, gate } = routes;
   return (request, response) => {
     const path = pathOf(request);
+    if (isPage(path)) {
+      if (!gate.admits(request)) return answerWithoutSession(gate, request, response);
+      const query = new URL(request.url ?? '/', 'http://app.invalid').searchParams;
+      if (query.has(tokenQuery)) {
+        request.resume();
+        return toThePage(response);
+      }
+    } else if (path.startsWith(hostPaths.reserved) && !gate.admits(request)) {
+      request.resume();
+      return forbidden(response);
+    }
     if (path === hostPaths.pictures) {
       servePicture(request, response, { policy, budget, key: keys.pictureKey }).catch(() =>
         failed(response),

@@ -18,7 +18,7 @@ function singleHost(request: IncomingMessage): string | undefined {
 
 /** Who answers which Host name. */
 export interface HostRoutes {
-  /** The app's own "tavrin-starter.localhost:<port>". */
+  /** The app's own "tavrin-<label>.localhost:<port>". */
   readonly appHost: () => string;
   readonly app: RequestHandler;
   /** "localhost:<port>", answered only for the move of what earlier versions saved there. */

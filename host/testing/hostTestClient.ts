@@ -11,7 +11,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { toDisposable } from '../../src/base/disposable';
 import {
-  appHostName,
   hostPaths,
   secretHeader,
   secretMetaName,
@@ -21,7 +20,7 @@ import {
 } from '../../src/platform/protocol/hostProtocol';
 import type { DnsSdService } from '../../src/platform/dnsSd';
 import type { DemoNetwork } from '../demoNetwork';
-import { startHost } from '../startHost';
+import { startHost, type RunningHost } from '../startHost';
 
 /** Test helpers: requests to a host on 127.0.0.1 with any Host header, and small servers behind it. */
 
@@ -71,32 +70,63 @@ export function ask(port: number, options: Ask): Promise<Answer> {
   });
 }
 
-export async function appSecret(port: number): Promise<string> {
-  const page = await ask(port, { host: `${appHostName}:${port}` });
-  const secret = new RegExp(`name="${secretMetaName}" content="([^"]+)"`).exec(page.text)?.[1];
-  if (!secret) throw new Error('no secret in the page');
-  return secret;
+/** What a test needs to act as the app page: its host name, the session cookie and the page's secret. */
+export interface AppAccess {
+  readonly port: number;
+  /** "<name>:<port>", the app's Host. */
+  readonly host: string;
+  readonly origin: string;
+  /** "name=value", as a Cookie header sends it. */
+  readonly cookie: string;
+  readonly secret: string;
 }
 
-export function appHeaders(port: number, secret: string): Record<string, string> {
+/** Trades the host's one-time token for the session cookie, as a browser opening the link does. */
+export async function letIn(running: RunningHost): Promise<string> {
+  const link = new URL(running.link());
+  const answer = await ask(running.port, {
+    host: link.host,
+    path: `${link.pathname}${link.search}`,
+  });
+  const cookie = String(answer.headers['set-cookie'] ?? '').split(';')[0];
+  if (answer.status !== 303 || !cookie) throw new Error('the link let nobody in');
+  return cookie;
+}
+
+/** The page's meta tag of that name, as the app's bindings read it. */
+export function pageMeta(page: string, name: string): string | undefined {
+  return new RegExp(`name="${name}" content="([^"]+)"`).exec(page)?.[1];
+}
+
+/** Lets a browser in and reads the app page's secret. */
+export async function appAccess(running: RunningHost): Promise<AppAccess> {
+  const { host, origin } = new URL(running.url);
+  const cookie = await letIn(running);
+  const page = await ask(running.port, { host, headers: { cookie } });
+  const secret = pageMeta(page.text, secretMetaName);
+  if (!secret) throw new Error('no secret in the page');
+  return { port: running.port, host, origin, cookie, secret };
+}
+
+export function appHeaders(app: AppAccess): Record<string, string> {
   return {
-    origin: `http://${appHostName}:${port}`,
-    [secretHeader]: secret,
+    origin: app.origin,
+    cookie: app.cookie,
+    [secretHeader]: app.secret,
     'content-type': 'application/json',
   };
 }
 
 export async function callApi<C extends HostCommand>(
-  port: number,
-  secret: string,
+  app: AppAccess,
   command: C,
   args: HostCommands[C]['args'],
 ): Promise<HostCommands[C]['result']> {
-  const answer = await ask(port, {
-    host: `${appHostName}:${port}`,
+  const answer = await ask(app.port, {
+    host: app.host,
     method: 'POST',
     path: `${hostPaths.api}${command}`,
-    headers: appHeaders(port, secret),
+    headers: appHeaders(app),
     body: JSON.stringify(args),
   });
   const reply = JSON.parse(answer.text) as { ok: boolean; result?: unknown; code?: string };
@@ -112,17 +142,17 @@ export interface ChannelReader {
   close(): void;
 }
 
-export function openChannel(port: number, secret: string): Promise<ChannelReader> {
+export function openChannel(app: AppAccess): Promise<ChannelReader> {
   return new Promise((resolve, reject) => {
     const messages: ChannelMessage[] = [];
     const waiters: Array<() => void> = [];
     const req = httpRequest(
       {
         host: '127.0.0.1',
-        port,
+        port: app.port,
         method: 'POST',
         path: hostPaths.channel,
-        headers: { host: `${appHostName}:${port}`, ...appHeaders(port, secret) },
+        headers: { host: app.host, ...appHeaders(app) },
         agent: false,
       },
       (res) => {
@@ -229,7 +259,7 @@ export function fakeNetwork(
 
 export interface TestHost {
   readonly port: number;
-  readonly secret: string;
+  readonly app: AppAccess;
   /** An event channel of the app's, open for the test's windows. */
   readonly channel: ChannelReader;
   close(): Promise<void>;
@@ -244,11 +274,11 @@ export async function startTestHost(network: DemoNetwork): Promise<TestHost> {
     network,
     log: () => {},
   });
-  const secret = await appSecret(host.port);
-  const channel = await openChannel(host.port, secret);
+  const app = await appAccess(host);
+  const channel = await openChannel(app);
   return {
     port: host.port,
-    secret,
+    app,
     channel,
     close: async () => {
       channel.close();

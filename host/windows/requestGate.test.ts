@@ -6,6 +6,7 @@ import {
   fakeNetwork,
   startTestHost,
   testServer,
+  type AppAccess,
   type ChannelReader,
   type TestHost,
   type TestServer,
@@ -15,7 +16,7 @@ let controller: TestServer;
 const upgrades: string[] = [];
 let host: TestHost;
 let port: number;
-let secret: string;
+let app: AppAccess;
 let channel: ChannelReader;
 
 beforeAll(async () => {
@@ -39,7 +40,7 @@ beforeAll(async () => {
     },
   );
   host = await startTestHost(fakeNetwork({ '127.0.80.10:80': controller.port }));
-  ({ port, secret, channel } = host);
+  ({ port, app, channel } = host);
 });
 afterAll(async () => {
   await host.close();
@@ -62,7 +63,7 @@ const ownFetch = (origin: string) => ({
 });
 
 async function openWindow(url = 'http://admin:pw@127.0.80.10/start?token=secret') {
-  const opened = await callApi(port, secret, 'openWindow', { channel: channel.channel, url });
+  const opened = await callApi(app, 'openWindow', { channel: channel.channel, url });
   const src = new URL(opened.src);
   const send = (method: string, path: string, headers: Record<string, string>) =>
     ask(port, { host: src.host, method, path, headers });

@@ -10,12 +10,14 @@ import type { UpstreamPolicy, UpstreamTarget } from '../relay/upstream';
 import { serverUrl, type ProxyWindow, type WindowOrigin } from './windowRegistry';
 
 function open(target: UpstreamTarget, onReady: () => void): Socket {
-  if (!target.tls) return connectTcp({ host: target.connectHost, port: target.port }, onReady);
+  const where = {
+    host: target.connectHost,
+    port: target.port,
+    ...(target.lookup ? { lookup: target.lookup } : {}),
+  };
+  if (!target.tls) return connectTcp(where, onReady);
   const servername = isIP(target.connectHost) === 0 ? target.connectHost : undefined;
-  return connectTls(
-    { host: target.connectHost, port: target.port, ...(servername ? { servername } : {}) },
-    onReady,
-  );
+  return connectTls({ ...where, ...(servername ? { servername } : {}) }, onReady);
 }
 
 /** Passes a WebSocket upgrade of the window's own page through to the server, bytes both ways. */

@@ -1,7 +1,7 @@
 import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appHostName, type ChannelMessage } from '../../src/platform/protocol/hostProtocol';
+import type { ChannelMessage } from '../../src/platform/protocol/hostProtocol';
 import {
   ask,
   callApi,
@@ -9,6 +9,7 @@ import {
   fakeNetwork,
   startTestHost,
   testServer,
+  type AppAccess,
   type ChannelReader,
   type TestHost,
   type TestServer,
@@ -25,7 +26,7 @@ let controller: TestServer;
 let oddStatus: Server;
 let host: TestHost;
 let port: number;
-let secret: string;
+let app: AppAccess;
 let channel: ChannelReader;
 
 beforeAll(async () => {
@@ -88,7 +89,7 @@ beforeAll(async () => {
     '127.0.80.40:80': await closedPort(),
   });
   host = await startTestHost(network);
-  ({ port, secret, channel } = host);
+  ({ port, app, channel } = host);
 });
 afterAll(async () => {
   await host.close();
@@ -110,7 +111,7 @@ const fromPage = {
 };
 
 async function openWindow(url: string) {
-  const opened = await callApi(port, secret, 'openWindow', { channel: channel.channel, url });
+  const opened = await callApi(app, 'openWindow', { channel: channel.channel, url });
   const src = new URL(opened.src);
   const visit = (path: string, headers: Record<string, string> = navigation) =>
     ask(port, { host: src.host, path, headers });
@@ -317,7 +318,7 @@ describe('window proxy', () => {
   it('closes a window: the exit follows and its origin is no longer answered', async () => {
     const window = await openWindow('http://127.0.80.10/');
     expect(
-      await callApi(port, secret, 'closeWindow', {
+      await callApi(app, 'closeWindow', {
         channel: channel.channel,
         window: window.window,
       }),
@@ -335,7 +336,7 @@ describe('window proxy', () => {
       'sec-fetch-dest': 'script',
     });
     expect(bridge.headers['content-type']).toContain('javascript');
-    expect(bridge.text).toContain(`var appOrigin = "http://${appHostName}:${port}"`);
+    expect(bridge.text).toContain(`var appOrigin = "${app.origin}"`);
   });
 
   it('passes a WebSocket upgrade through to the server', async () => {

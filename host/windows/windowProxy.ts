@@ -160,7 +160,7 @@ export function serveWindowRequest(
   const upstreamTarget = context.policy.resolve(target);
   if (!upstreamTarget) {
     request.resume();
-    fail(new UpstreamFailure('blocked'));
+    fail(new UpstreamFailure('blocked', context.policy.refusal));
     return;
   }
   const headers = upstreamRequestHeaders(headerPairs(request.rawHeaders), {

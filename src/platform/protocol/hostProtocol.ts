@@ -149,10 +149,10 @@ export const secretMetaName = 'tavrin-host-secret';
 export const pictureKeyMetaName = 'tavrin-picture-key';
 
 /**
- * The app's own name. Whatever a page saves belongs to its origin, and the bare
- * "localhost:<port>" is where any local server (every Vite one at 5173) answers.
+ * The name earlier versions gave the app, the same for every install. The app's
+ * own name is now drawn per install by the host.
  */
-export const appHostName = 'tavrin-starter.localhost';
+export const sharedAppHostName = 'tavrin-starter.localhost';
 /** Where earlier versions served the app; the host answers it only to move what they saved. */
 export const oldAppHostName = 'localhost';
 
