@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
 const desktopRoot = '<script type="module" src="/src/app/desktop.ts"></script>';
@@ -45,6 +48,62 @@ function sqliteWasmPreload(): Plugin {
   };
 }
 
+const integrityOf = (bytes: Buffer) =>
+  `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
+
+/**
+ * The desktop page names every script and stylesheet it loads by its hash, so a
+ * file of the same name from elsewhere (another server once on the port, whose
+ * answer the browser cached) is refused instead of run: each module script,
+ * preload and stylesheet tag gets its integrity, and an import map holds the
+ * integrity of every script chunk, for the ones the app imports later. The
+ * hashes are taken from the files as written, after every other plugin.
+ */
+function subresourceIntegrity(): Plugin {
+  return {
+    name: 'subresource-integrity',
+    apply: 'build',
+    enforce: 'post',
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      const hashes = new Map<string, string>();
+      for (const fileName of Object.keys(bundle)) {
+        if (/\.(js|css|wasm)$/.test(fileName)) {
+          hashes.set(`/${fileName}`, integrityOf(await readFile(join(dir, fileName))));
+        }
+      }
+      const pagePath = join(dir, 'index.html');
+      const page = await readFile(pagePath, 'utf8');
+      const tagged = page.replace(
+        /<(script|link)\b([^>]*?)\s(src|href)="([^"]+)"([^>]*)>/g,
+        (tag: string, name: string, before: string, attr: string, url: string, after: string) => {
+          const integrity = hashes.get(url);
+          const attrs = `${before} ${after}`;
+          const kind = /\srel="([^"]+)"/.exec(attrs)?.[1];
+          const named =
+            name === 'script' ||
+            kind === 'stylesheet' ||
+            kind === 'modulepreload' ||
+            kind === 'preload';
+          if (!integrity || !named || tag.includes(' integrity=')) return tag;
+          // Chromium ignores integrity on a fetch preload, and says so: the request
+          // that takes the preload (sql.js's wasm) carries it instead, read from here.
+          const mark = / as="fetch"/.test(attrs) ? 'data-integrity' : 'integrity';
+          return `<${name}${before} ${attr}="${url}" ${mark}="${integrity}"${after}>`;
+        },
+      );
+      const scripts = Object.fromEntries([...hashes].filter(([url]) => url.endsWith('.js')));
+      const importMap = `<script type="importmap">${JSON.stringify({ imports: {}, integrity: scripts })}</script>`;
+      const firstModule = tagged.indexOf('<script type="module"');
+      if (firstModule < 0) throw new Error('the built page loads no module script');
+      await writeFile(
+        pagePath,
+        `${tagged.slice(0, firstModule)}${importMap}\n    ${tagged.slice(firstModule)}`,
+      );
+    },
+  };
+}
+
 /**
  * Both editions run in engines that know module preloads (Chromium, the phone web views), and
  * one that did not would only fetch the screens' chunks one after another, so the polyfill that
@@ -59,5 +118,5 @@ export default defineConfig(({ mode }) =>
         plugins: [phoneRootInPage()],
         build: { ...shared.build, outDir: 'dist-phone', emptyOutDir: true },
       }
-    : { ...shared, plugins: [sqliteWasmPreload()] },
+    : { ...shared, plugins: [sqliteWasmPreload(), subresourceIntegrity()] },
 );

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { pictureKeyMetaName, secretMetaName } from '../../src/platform/protocol/hostProtocol';
 import { injectionPoint } from '../windows/bridgeInjection';
+import { withImportMap } from './pagePolicy';
 
 const contentTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -68,8 +69,10 @@ export function sendPage(
   page: string,
   serving: PageServing,
 ): void {
+  const policy = serving.headers['content-security-policy'];
   response.writeHead(200, {
     ...serving.headers,
+    ...(policy === undefined ? {} : { 'content-security-policy': withImportMap(policy, page) }),
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
   });

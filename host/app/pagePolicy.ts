@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 /** How the app's files are served: built into dist/, or from the sources by Vite. */
 export type FilesFrom = 'dist' | 'dev';
 
@@ -35,4 +37,21 @@ export function pageHeaders(
     'referrer-policy': 'no-referrer',
     'x-content-type-options': 'nosniff',
   };
+}
+
+/**
+ * The policy with the page's import map allowed by its hash: the build puts the
+ * integrity of every script chunk there, and a policy allows no inline script
+ * otherwise. Nothing else inline is allowed.
+ */
+export function withImportMap(policy: string, page: string): string {
+  const maps = [...page.matchAll(/<script type="importmap">([^<]*)<\/script>/g)];
+  if (maps.length === 0) return policy;
+  const hashes = maps.map(
+    ([, map]) =>
+      `'sha256-${createHash('sha256')
+        .update(map ?? '', 'utf8')
+        .digest('base64')}'`,
+  );
+  return policy.replace(/(^|; )script-src ([^;]*)/, `$1script-src $2 ${hashes.join(' ')}`);
 }

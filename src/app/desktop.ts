@@ -13,6 +13,7 @@ import { BrowserOutsideLinks } from '../platform/browser/outsideLinks';
 import { BrowserPageAddress } from '../platform/browser/pageAddress';
 import { BrowserPush } from '../platform/browser/push';
 import { BrowserSecureStore } from '../platform/browser/secureStore';
+import { removeServiceWorkers } from '../platform/browser/serviceWorkers';
 import { siteDataOf } from '../platform/browser/siteData';
 import { BrowserSqlDatabases } from '../platform/browser/sqlDatabase';
 import { BrowserNativeAlert } from '../platform/browser/system';
@@ -108,6 +109,11 @@ function startDesktop(
 }
 
 lifecycle.onPageReady(() => {
+  const workers = removeServiceWorkers(navigator.serviceWorker, (line) => log.write(line));
+  if (workers.controlled) {
+    if (root) showStopped(findPageFrame(root), { kind: 'worker' });
+    return;
+  }
   // At the old address the page only moves what was saved there, then leaves.
   const old = oldAddressOf(document);
   if (old) {
@@ -120,7 +126,16 @@ lifecycle.onPageReady(() => {
     return;
   }
   // SQLite's engine loads while the host answers, rather than after.
-  const sql = new BrowserSqlDatabases(wasmUrl, indexedDB, navigator.locks);
+  // The page names the wasm's integrity on its preload (a built page only).
+  const wasmPreload = document.querySelector<HTMLLinkElement>(
+    `link[rel="preload"][href="${wasmUrl}"]`,
+  );
+  const sql = new BrowserSqlDatabases(
+    wasmUrl,
+    indexedDB,
+    navigator.locks,
+    wasmPreload?.dataset['integrity'],
+  );
   sql.prepare();
   void createHostBindings({ document, log }).then(
     async (host) => {

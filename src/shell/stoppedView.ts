@@ -5,7 +5,8 @@ import type { PageFrame } from './pageFrame';
 export type StopCause =
   | { readonly kind: 'settings'; readonly reason: string }
   | { readonly kind: 'busy' }
-  | { readonly kind: 'host'; readonly reason: string };
+  | { readonly kind: 'host'; readonly reason: string }
+  | { readonly kind: 'worker' };
 
 function stopLine(cause: StopCause): string {
   switch (cause.kind) {
@@ -15,6 +16,8 @@ function stopLine(cause: StopCause): string {
       return 'Tavrin Starter is open in another tab. Close it there, then reload this page.';
     case 'host':
       return `The desktop host could not be reached: ${cause.reason}`;
+    case 'worker':
+      return 'Tavrin Starter did not start: a service worker that is not part of the app controlled this page and could read what the app keeps. It has been removed; reload this page.';
   }
 }
 

@@ -30,6 +30,8 @@ export class BrowserSqlDatabases implements SqlDatabases {
     private readonly wasmUrl: string,
     indexedDB: IDBFactory,
     locks: WebLocks | undefined,
+    /** The wasm's integrity as the page names it; its fetch then takes the page's preload. */
+    private readonly wasmIntegrity?: string,
   ) {
     this.images = new IdbStores(indexedDB, SQL_DATABASE, [SQL_IMAGES]);
     this.lock = locks && new TabLock(locks);
@@ -88,8 +90,30 @@ export class BrowserSqlDatabases implements SqlDatabases {
     return checkImage(SQL, this.images, name, image);
   }
 
+  /**
+   * With the wasm's integrity, sql.js's wasm is fetched with it: a file of that
+   * name from elsewhere fails to load instead of running, and the fetch takes
+   * the page's preload, which names the same integrity. It still compiles as it
+   * streams in. sql.js never settles when such a load fails, hence the race.
+   */
+  private startSqlJs(): Promise<SqlJsStatic> {
+    const integrity = this.wasmIntegrity;
+    if (integrity === undefined) return initSqlJs({ locateFile: () => this.wasmUrl });
+    return new Promise((resolve, reject) => {
+      const instantiateWasm: NonNullable<EmscriptenModule['instantiateWasm']> = (imports, done) => {
+        const response = fetch(this.wasmUrl, { integrity, credentials: 'same-origin' });
+        WebAssembly.instantiateStreaming(response, imports).then(
+          ({ instance }) => done(instance),
+          reject,
+        );
+        return {};
+      };
+      initSqlJs({ instantiateWasm }).then(resolve, reject);
+    });
+  }
+
   private loadSqlJs(): Promise<SqlJsStatic> {
-    const loading = (this.sqlJs ??= initSqlJs({ locateFile: () => this.wasmUrl }));
+    const loading = (this.sqlJs ??= this.startSqlJs());
     loading.catch(() => {
       if (this.sqlJs === loading) this.sqlJs = undefined;
     });
