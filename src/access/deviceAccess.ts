@@ -12,6 +12,8 @@ import { setUpWindow } from './windowSetup';
 export const unreachableMessage =
   'Tavrin cannot be reached, please check the network connection and that the credentials are correct';
 export const unreachableAlertMs = 7000;
+export const reboundPasswordMessage =
+  "This device's saved password was not sent: its address, HTTPS setting or login was changed outside the app. Enter the password again to use it there.";
 
 export interface DeviceAccessDeps {
   readonly browser: InAppBrowser;
@@ -31,8 +33,18 @@ export interface DeviceAccessDeps {
 export class DeviceAccess {
   constructor(private readonly deps: DeviceAccessDeps) {}
 
-  /** Probes the start-page URL, then opens it with a network watcher; 401 for a known device opens its form. */
+  /**
+   * Probes the start-page URL, then opens it with a network watcher; 401 for a known device opens
+   * its form. A device whose password was kept back goes to its form at once, saying why.
+   */
   gotoLocal(url: string, rowid?: number): void {
+    const device =
+      rowid === undefined ? undefined : this.deps.devices().find((d) => d.rowid === rowid);
+    if (device?.secret_rebound) {
+      this.deps.navigator.navigate(`settings/local/edit/${device.rowid}`);
+      this.deps.dialogs.showAlert(reboundPasswordMessage, undefined, undefined, unreachableAlertMs);
+      return;
+    }
     void this.deps.pages.get(url).then((result) => this.openProbed(url, rowid, result));
   }
 

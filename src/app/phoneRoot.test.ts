@@ -119,7 +119,9 @@ describe('the phone edition on its plugins', () => {
     const { rows } = await db.execute('SELECT ip, login, password FROM devices');
     expect(rows).toEqual([{ ip: '192.168.1.10', login: 'admin', password: '' }]);
     await vi.waitFor(() =>
-      expect([...t.secureStorage.held().values()]).toContain(JSON.stringify('s3cr3t pw')),
+      expect([...t.secureStorage.held().values()]).toContain(
+        JSON.stringify({ secret: 's3cr3t pw', for: '["192.168.1.10",false,"admin"]' }),
+      ),
     );
     const registrations = t.http.requests.filter((r) => r.url.includes('/apps/data/'));
     expect(registrations.map((r) => r.url)).toEqual([

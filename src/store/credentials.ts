@@ -25,15 +25,35 @@ export function legacyDeviceSecretKey(rowid: number): string {
   return `device:${rowid}`;
 }
 
-/** Stores the secret under the key (an empty one removes the entry); false when the store failed. */
+/** What a device's password is for: the address, HTTPS flag and login it goes to. */
+export interface SecretPurpose {
+  readonly ip: string;
+  readonly https: boolean;
+  readonly login?: string | undefined;
+}
+
+/**
+ * The purpose a device's password is stored for. Where the store seals it in,
+ * a row whose address, HTTPS flag or login was changed outside the app finds
+ * its password kept back instead of sending it to the new address.
+ */
+export function devicePurpose(device: SecretPurpose): string {
+  return JSON.stringify([device.ip, device.https, device.login ?? '']);
+}
+
+/**
+ * Stores the secret under the key (an empty one removes the entry), for the purpose when given;
+ * false when the store failed.
+ */
 export async function storeSecret(
   storage: SettingsStorage,
   key: string,
   value: string,
+  purpose?: string,
 ): Promise<boolean> {
   try {
     if (value === '') await storage.secure.remove(key);
-    else await storage.secure.write(key, value);
+    else await storage.secure.write(key, value, purpose);
     return true;
   } catch (error) {
     storage.log.write(`secure store write error: ${key}: ${errorMessage(error)}`);
@@ -78,4 +98,36 @@ export async function takeSecret(
   if (leftover === '') return readSecret(storage, key);
   if (await storeSecret(storage, key, leftover)) clear();
   return leftover;
+}
+
+/** A device's password as the store gives it for the device's purpose. */
+export interface BoundPassword {
+  readonly password: string;
+  /** Stored for another address, HTTPS flag or login: kept back. */
+  readonly rebound: boolean;
+}
+
+/**
+ * The password stored for this purpose; undefined when the store failed. One
+ * stored for no purpose (by an older version) is stored again for this one, once.
+ */
+export async function readBoundSecret(
+  storage: SettingsStorage,
+  key: string,
+  purpose: string,
+): Promise<BoundPassword | undefined> {
+  let found;
+  try {
+    found = await storage.secure.readFor(key, purpose);
+  } catch (error) {
+    storage.log.write(`secure store read error: ${key}: ${errorMessage(error)}`);
+    return undefined;
+  }
+  if (found.kind === 'none') return { password: '', rebound: false };
+  if (found.kind === 'rebound') {
+    storage.log.write(`secure store: ${key} was stored for another address or login: kept back`);
+    return { password: '', rebound: true };
+  }
+  if (found.unbound) await storeSecret(storage, key, found.secret, purpose);
+  return { password: found.secret, rebound: false };
 }

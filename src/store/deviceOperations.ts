@@ -4,7 +4,7 @@ import {
   changeSiriIP,
   removeDefaultDevice,
 } from './configOperations';
-import { deviceSecretKey, removeSecret, storeSecret } from './credentials';
+import { devicePurpose, deviceSecretKey, removeSecret, storeSecret } from './credentials';
 import { deviceRowMatch, insertDeviceRow } from './deviceRows';
 import { guarded } from './guarded';
 import { writeDevicesMirror } from './mirrors';
@@ -62,7 +62,7 @@ async function insertDevice(ctx: StoreContext, device: NewDevice): Promise<void>
   record.i = state.devices.length;
   // No entry can wait under a new secret id, so an empty password leaves nothing to remove.
   if (record.password !== undefined) {
-    void storeSecret(storage, deviceSecretKey(record), record.password);
+    void storeSecret(storage, deviceSecretKey(record), record.password, devicePurpose(record));
   }
   state.devices.push(record);
   writeDevicesMirror(ctx);
@@ -91,7 +91,10 @@ export const editLocal = guarded(
     d.default_device = edit.default_device;
     d.show_page = edit.show_page;
     d.https = edit.https;
-    if (edit.password !== '') d.password = edit.password;
+    if (edit.password !== '') {
+      d.password = edit.password;
+      delete d.secret_rebound;
+    }
     if (edit.default_device) {
       changeDefaultStart(ctx, true);
       changeDefaultDevice(ctx, d.rowid);
@@ -122,7 +125,8 @@ export const editLocal = guarded(
       ],
       { failed: 'update device error: ', done: 'update device' },
     );
-    if (edit.password !== '') void storeSecret(storage, deviceSecretKey(d), edit.password);
+    // Kept again for what the device now is, whether or not the password changed with it.
+    if (d.password) void storeSecret(storage, deviceSecretKey(d), d.password, devicePurpose(d));
     writeDevicesMirror(ctx);
   },
 );

@@ -198,3 +198,49 @@ describe('a database saved by an older version', () => {
     expect(keys.every((key) => key.startsWith('device-key:'))).toBe(true);
   });
 });
+
+describe("a device's password is kept for its address, HTTPS flag and login", () => {
+  async function savedKitchen(p: MemoryPlatform): Promise<void> {
+    const model = await restart(p);
+    addDevice(model, '10.0.0.1', 'admin', 'pw');
+    await flush();
+  }
+
+  it.each([
+    ['address', "UPDATE devices SET ip = '10.6.6.6'"],
+    ['HTTPS flag', "UPDATE devices SET https = 'true'"],
+    ['login', "UPDATE devices SET login = 'root'"],
+  ])('keeps it back from a row whose %s was changed outside the app', async (_case, change) => {
+    const p = await createMemoryPlatform();
+    await savedKitchen(p);
+    p.sql.query(change);
+    const [device] = (await restart(p)).devices;
+    expect([device?.password, device?.secret_rebound]).toEqual(['', true]);
+    // Nothing is lost: put back, the row opens its password again.
+    p.sql.query("UPDATE devices SET ip = '10.0.0.1', https = 'false', login = 'admin'");
+    expect((await restart(p)).devices[0]?.password).toBe('pw');
+  });
+
+  it("is kept again for what the app's own edit made the device", async () => {
+    const p = await createMemoryPlatform();
+    await savedKitchen(p);
+    const model = await restart(p);
+    model.editLocal(1, '10.0.0.2', 'admin', '', 'Kitchen', false, false, false, '', true);
+    await flush();
+    const [device] = (await restart(p)).devices;
+    expect([device?.ip, device?.password, device?.secret_rebound]).toEqual([
+      '10.0.0.2',
+      'pw',
+      undefined,
+    ]);
+  });
+
+  it('takes over one an older version stored for nothing, for the row, once', async () => {
+    const p = await createMemoryPlatform();
+    await savedKitchen(p);
+    const key = secretKeyOfRow(p, 1) ?? '';
+    await p.secure.write(key, 'pw');
+    expect((await restart(p)).devices[0]?.password).toBe('pw');
+    expect(p.secure.purposes.get(key)).toBe('["10.0.0.1",false,"admin"]');
+  });
+});

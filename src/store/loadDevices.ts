@@ -1,6 +1,6 @@
 import type { SqlResult, SqlRow } from '../platform/sqlDatabase';
 import type { Timers } from '../platform/timers';
-import { deviceSecretKey, storeSecret } from './credentials';
+import { devicePurpose, deviceSecretKey, storeSecret } from './credentials';
 import { insertDeviceRow } from './deviceRows';
 import type { OldDevice } from './oldMirrors';
 import type { DeviceRecord } from './records';
@@ -56,33 +56,39 @@ function migrate(ctx: StoreContext, entries: readonly OldDevice[]): Promise<void
     .map(async (entry) => {
       const inserted = await insertDeviceRow(storage, { ...entry, https: false }, {});
       if (inserted && entry.password !== '') {
-        await storeSecret(storage, deviceSecretKey(inserted), entry.password);
+        const purpose = devicePurpose({ ...entry, https: false });
+        await storeSecret(storage, deviceSecretKey(inserted), entry.password, purpose);
       }
     });
 }
 
 async function deviceFromRow(ctx: StoreContext, row: SqlRow): Promise<DeviceRecord> {
   const rowid = Number(row['rowid']);
+  const ip = columnText(row['ip']);
+  const login = columnText(row['login']);
+  const https = row['https'] === 'true';
   const secret = await rowSecret(
     ctx.storage,
     rowid,
     nonEmptyText(row['secret_id']),
     columnText(row['password']),
+    devicePurpose({ ip, https, login }),
   );
   const stored = row['default_device'];
   const record: DeviceRecord = {
     rowid,
-    ip: columnText(row['ip']),
-    login: columnText(row['login']),
+    ip,
+    login,
     name: columnText(row['name']),
     notification: row['notification'] === 'true',
     password: secret.password,
     show_page: columnText(row['show_page']),
     default_device: typeof stored === 'number' ? stored : 0,
-    https: row['https'] === 'true',
+    https,
     i: rowid,
   };
   if (secret.secret_id !== undefined) record.secret_id = secret.secret_id;
+  if (secret.rebound) record.secret_rebound = true;
   return record;
 }
 

@@ -13,6 +13,11 @@ export interface DeviceRecord {
   notification: boolean;
   /** From the secure store; empty when none. Never written to a table or mirror. */
   password?: string;
+  /**
+   * Its password was stored for another address, HTTPS flag or login than the row
+   * now holds (changed outside the app), so it was kept back; memory only.
+   */
+  secret_rebound?: true;
   show_page: string;
   /** Set when true or a non-zero number; loaded records hold the stored 1 or 0. */
   default_device: number | boolean;

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../platform/secureStore';
+import type { BoundSecret, SecureStore } from '../platform/secureStore';
 
 export type SecureCall = 'read' | 'write' | 'remove';
 
@@ -20,8 +20,13 @@ export class FailingSecureStore implements SecureStore {
     return this.failing('read', key) ?? this.inner.read(key);
   }
 
-  write(key: string, value: string): Promise<void> {
-    return this.failing('write', key) ?? this.inner.write(key, value);
+  /** Fails as a read does. */
+  readFor(key: string, purpose: string): Promise<BoundSecret> {
+    return this.failing('read', key) ?? this.inner.readFor(key, purpose);
+  }
+
+  write(key: string, value: string, purpose?: string): Promise<void> {
+    return this.failing('write', key) ?? this.inner.write(key, value, purpose);
   }
 
   remove(key: string): Promise<void> {

@@ -40,7 +40,9 @@ export function killableStorage(
   };
   const secure: SecureStore = {
     read: (key) => whileAlive(() => later(() => storage.secure.read(key))),
-    write: (key, value) => whileAlive(() => later(() => storage.secure.write(key, value))),
+    readFor: (key, purpose) => whileAlive(() => later(() => storage.secure.readFor(key, purpose))),
+    write: (key, value, purpose) =>
+      whileAlive(() => later(() => storage.secure.write(key, value, purpose))),
     remove: (key) => whileAlive(() => later(() => storage.secure.remove(key))),
   };
   return {

@@ -10,7 +10,19 @@ const KEY_INFO = 'tavrin-starter secure store';
 export interface SealedEntry {
   readonly iv: Uint8Array<ArrayBuffer>;
   readonly data: ArrayBuffer;
+  /**
+   * What the secret is for, also sealed in: kept in the clear only to tell a
+   * secret stored for something else from one that does not open. Absent on
+   * entries stored for no purpose, as older versions stored every one.
+   */
+  readonly purpose?: string;
 }
+
+/** An entry opened for a purpose. */
+export type OpenedEntry =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'secret'; readonly secret: string; readonly unbound: boolean }
+  | { readonly kind: 'rebound' };
 
 /** What the secure store takes from WebCrypto; `subtle` is missing outside secure contexts. */
 export interface WebCrypto {
@@ -22,9 +34,12 @@ export interface WebCrypto {
  * Secrets sealed with AES-GCM under a key derived from the one the desktop host
  * keeps and hands to its app page only. The key is never stored in the browser:
  * whatever is served at the app's origin later finds sealed entries it cannot
- * open. Each write draws a fresh 12-byte IV; the entry's key is bound in as
- * additional data so an entry cannot be moved to another key. An entry sealed
- * under another host key does not open: reading it fails, writing replaces it.
+ * open. Each write draws a fresh 12-byte IV; the entry's key, and what the
+ * secret is for (a device's address, HTTPS flag and login), are bound in as
+ * additional data, so an entry cannot be moved to another key, and a device
+ * whose address was changed outside the app no longer opens its password. An
+ * entry sealed under another host key does not open: reading it fails, writing
+ * replaces it.
  *
  * The sealed entries are read in one transaction when the store opens and kept,
  * still sealed, in memory; every write and remove updates that copy once
@@ -62,20 +77,31 @@ export class SealedEntries {
 
   static readonly storeNames = [ENTRIES];
 
+  /** The secret, opened for what the entry itself says it is for. */
   read(key: string): Promise<string | undefined> {
     const entry = this.entries.get(key);
     if (entry === undefined) return Promise.resolve(undefined);
     return openEntry(this.subtle, this.key, key, entry);
   }
 
-  async write(key: string, value: string): Promise<void> {
+  /** The secret if it was stored for this purpose, or for none; rejects when it does not open. */
+  async readFor(key: string, purpose: string): Promise<OpenedEntry> {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return { kind: 'none' };
+    const storedFor = isSealedEntry(entry) ? entry.purpose : undefined;
+    if (storedFor !== undefined && storedFor !== purpose) return { kind: 'rebound' };
+    const secret = await openEntry(this.subtle, this.key, key, entry);
+    return { kind: 'secret', secret, unbound: storedFor === undefined };
+  }
+
+  async write(key: string, value: string, purpose?: string): Promise<void> {
     const iv = this.random.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt(
-      sealing(key, iv),
+      sealing(key, iv, purpose),
       this.key,
       new TextEncoder().encode(value),
     );
-    const entry: SealedEntry = { iv, data };
+    const entry: SealedEntry = purpose === undefined ? { iv, data } : { iv, data, purpose };
     await this.stores.put(ENTRIES, key, entry);
     this.entries.set(key, entry);
   }
@@ -105,9 +131,13 @@ async function derivedKey(
   );
 }
 
-/** The entry's name is bound in as additional data, so an entry opens only under its own name. */
-function sealing(name: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams {
-  return { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) };
+/**
+ * The entry's name, and what it is for when it is for something, are bound in
+ * as additional data: an entry opens only under its own name and purpose.
+ */
+function sealing(name: string, iv: Uint8Array<ArrayBuffer>, purpose?: string): AesGcmParams {
+  const bound = purpose === undefined ? name : JSON.stringify([name, purpose]);
+  return { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(bound) };
 }
 
 /** The secret a stored entry holds under the key; rejects when it is not sealed with it. */
@@ -118,11 +148,16 @@ export async function openEntry(
   entry: unknown,
 ): Promise<string> {
   if (!isSealedEntry(entry)) throw new Error('the stored entry is not sealed');
-  return new TextDecoder().decode(await subtle.decrypt(sealing(name, entry.iv), key, entry.data));
+  const opened = await subtle.decrypt(sealing(name, entry.iv, entry.purpose), key, entry.data);
+  return new TextDecoder().decode(opened);
 }
 
 export function isSealedEntry(value: unknown): value is SealedEntry {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Partial<SealedEntry>;
-  return entry.iv instanceof Uint8Array && entry.data instanceof ArrayBuffer;
+  return (
+    entry.iv instanceof Uint8Array &&
+    entry.data instanceof ArrayBuffer &&
+    (entry.purpose === undefined || typeof entry.purpose === 'string')
+  );
 }

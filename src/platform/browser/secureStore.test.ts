@@ -78,6 +78,23 @@ describe('BrowserSecureStore', () => {
     expect(await other.read('device-1')).toBe('new');
   });
 
+  it.each([
+    ['its purpose rewritten to the new one', { purpose: 'for the cellar' }],
+    ['its purpose taken away, as if an older version stored it', { purpose: undefined }],
+  ])('does not open an entry for another purpose with %s', async (_case, change) => {
+    const factory = new IDBFactory();
+    const key = hostKey();
+    await new BrowserSecureStore(new MemoryLog(), key, factory).write('d', 'pw', 'for the kitchen');
+    const stores = sealedStores(factory);
+    const entry = (await stores.get('entries', 'd')) as Record<string, unknown>;
+    await stores.put('entries', 'd', { ...entry, ...change });
+    await stores.close();
+    const log = new MemoryLog();
+    const store = new BrowserSecureStore(log, key, factory);
+    expect(await store.readFor('d', 'for the cellar')).toEqual({ kind: 'none' });
+    expect(log.lines).toEqual([expect.stringMatching(/^secure store: could not read "d"/)]);
+  });
+
   it.each<[string, Uint8Array<ArrayBuffer> | undefined, IDBFactory, WebCrypto]>([
     ['the host handed no key', undefined, new IDBFactory(), crypto],
     ['WebCrypto is missing', hostKey(), new IDBFactory(), insecureContext],

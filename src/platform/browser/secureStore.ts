@@ -1,5 +1,5 @@
 import type { DiagnosticLog } from '../log';
-import type { SecureStore } from '../secureStore';
+import type { BoundSecret, SecureStore } from '../secureStore';
 import { errorText } from './errorText';
 import { IdbStores } from './idbStores';
 import { SECURE_DATABASE, SealedEntries, type WebCrypto } from './sealedEntries';
@@ -36,8 +36,20 @@ export class BrowserSecureStore implements SecureStore {
     });
   }
 
-  write(key: string, value: string): Promise<void> {
-    return this.inOrder((sealed) => sealed.write(key, value));
+  /** An entry that does not open under this key, or for this purpose, reads as none, and is logged. */
+  readFor(key: string, purpose: string): Promise<BoundSecret> {
+    return this.inOrder(async (sealed): Promise<BoundSecret> => {
+      try {
+        return await sealed.readFor(key, purpose);
+      } catch (error) {
+        this.log.write(`secure store: could not read "${key}": ${errorText(error)}`);
+        return { kind: 'none' };
+      }
+    });
+  }
+
+  write(key: string, value: string, purpose?: string): Promise<void> {
+    return this.inOrder((sealed) => sealed.write(key, value, purpose));
   }
 
   remove(key: string): Promise<void> {

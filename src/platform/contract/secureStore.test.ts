@@ -43,6 +43,27 @@ describe.each<[string, () => SecureStore]>([
     ]);
   });
 
+  it('opens a secret only for what it was stored for, and one stored for nothing for anything', async () => {
+    await store.write('device-1', 'pw', 'for the kitchen');
+    await store.write('device-2', 'old', undefined);
+    expect(
+      await Promise.all([
+        store.readFor('device-1', 'for the kitchen'),
+        store.readFor('device-1', 'for the cellar'),
+        store.readFor('device-2', 'for the cellar'),
+        store.readFor('never-written', 'for the kitchen'),
+      ]),
+    ).toEqual([
+      { kind: 'secret', secret: 'pw', unbound: false },
+      { kind: 'rebound' },
+      { kind: 'secret', secret: 'old', unbound: true },
+      { kind: 'none' },
+    ]);
+    expect(await store.read('device-1')).toBe('pw');
+    await store.write('device-1', 'pw');
+    expect(await store.readFor('device-1', 'for the cellar')).toMatchObject({ unbound: true });
+  });
+
   it('finishes a write before a later read of the same key answers', async () => {
     void store.write('device-1', 'first');
     const [, afterWrite, , afterRemove] = await Promise.all([

@@ -1,5 +1,5 @@
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import type { SecureStore } from '../secureStore';
+import type { BoundSecret, SecureStore } from '../secureStore';
 import { pluginErrorText } from './pluginErrorText';
 
 /** What the binding takes from the secure storage plugin. */
@@ -14,7 +14,8 @@ export type SecureStorageCalls = Pick<SecureStoragePlugin, 'getItem' | 'setItem'
  * The plugin's item calls take texts as they are (its `get` would turn a text
  * that looks like a date into a Date), and the native side keeps texts as
  * UTF-8, which cannot hold a lone surrogate; each secret is stored as its JSON
- * text, which escapes those, so it comes back exactly as written.
+ * text, which escapes those, so it comes back exactly as written. A secret
+ * stored for a purpose is the JSON of the secret and what it is for.
  */
 export class PhoneSecureStore implements SecureStore {
   private queue: Promise<unknown> = Promise.resolve();
@@ -23,15 +24,28 @@ export class PhoneSecureStore implements SecureStore {
   constructor(private readonly plugin: SecureStorageCalls | undefined) {}
 
   read(key: string): Promise<string | undefined> {
+    return this.stored(key).then((entry) => entry?.secret);
+  }
+
+  async readFor(key: string, purpose: string): Promise<BoundSecret> {
+    const entry = await this.stored(key);
+    if (entry === undefined) return { kind: 'none' };
+    if (entry.for === undefined) return { kind: 'secret', secret: entry.secret, unbound: true };
+    if (entry.for !== purpose) return { kind: 'rebound' };
+    return { kind: 'secret', secret: entry.secret, unbound: false };
+  }
+
+  write(key: string, value: string, purpose?: string): Promise<void> {
+    const text = JSON.stringify(purpose === undefined ? value : { secret: value, for: purpose });
+    return this.inOrder(`write "${key}"`, (plugin) => plugin.setItem(key, text));
+  }
+
+  private stored(key: string): Promise<StoredSecret | undefined> {
     return this.inOrder(`read "${key}"`, async (plugin) => {
       // A missing key answers null rather than failing.
       const stored = await plugin.getItem(key);
       return typeof stored === 'string' ? secretIn(stored) : undefined;
     });
-  }
-
-  write(key: string, value: string): Promise<void> {
-    return this.inOrder(`write "${key}"`, (plugin) => plugin.setItem(key, JSON.stringify(value)));
   }
 
   remove(key: string): Promise<void> {
@@ -54,8 +68,17 @@ export class PhoneSecureStore implements SecureStore {
   }
 }
 
-function secretIn(stored: string): string {
-  const secret: unknown = JSON.parse(stored);
-  if (typeof secret !== 'string') throw new Error('the stored entry holds no text');
-  return secret;
+interface StoredSecret {
+  readonly secret: string;
+  readonly for?: string;
+}
+
+function secretIn(stored: string): StoredSecret {
+  const entry: unknown = JSON.parse(stored);
+  if (typeof entry === 'string') return { secret: entry };
+  const bound = entry as Partial<Record<string, unknown>> | null;
+  if (typeof bound?.['secret'] === 'string' && typeof bound['for'] === 'string') {
+    return { secret: bound['secret'], for: bound['for'] };
+  }
+  throw new Error('the stored entry holds no text');
 }
