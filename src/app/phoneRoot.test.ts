@@ -123,12 +123,15 @@ describe('the phone edition on its plugins', () => {
         JSON.stringify({ secret: 's3cr3t pw', for: '["192.168.1.10",false,"admin"]' }),
       ),
     );
-    const registrations = t.http.requests.filter((r) => r.url.includes('/apps/data/'));
-    expect(registrations.map((r) => r.url)).toEqual([
-      'http://192.168.1.10/apps/data/cloud/api/index.lp',
-      'http://192.168.1.10/apps/data/push/api/index.lp',
-    ]);
-    const form = new URLSearchParams(String(registrations[0]?.data));
+    const registrations = () => t.http.requests.filter((r) => r.url.includes('/apps/data/'));
+    // The registrations go out once the row is saved, on their own time.
+    await vi.waitFor(() =>
+      expect(registrations().map((r) => r.url)).toEqual([
+        'http://192.168.1.10/apps/data/cloud/api/index.lp',
+        'http://192.168.1.10/apps/data/push/api/index.lp',
+      ]),
+    );
+    const form = new URLSearchParams(String(registrations()[0]?.data));
     expect([form.get('id'), form.get('a')]).toEqual([t.push.token, 'add_mobile_android']);
     expect(JSON.parse(form.get('device') ?? '{}')).toMatchObject({ platform: 'Android' });
 
