@@ -17,6 +17,8 @@ import {
 let session: Session;
 let appOrigin: string;
 let oldOrigin: string;
+/** Where the versions after it served the app, the same name for every install. */
+let sharedOrigin: string;
 const device = { ip: '127.0.80.10', name: 'Kitchen', ...demoLogin };
 const appKeys = ['config', 'devices', 'REG_ID'];
 
@@ -26,6 +28,7 @@ beforeAll(async () => {
   session = await startSession({ configDir });
   appOrigin = new URL(session.host.url).origin;
   oldOrigin = `http://localhost:${session.host.port}`;
+  sharedOrigin = `http://tavrin-starter.localhost:${session.host.port}`;
 });
 afterEach(() => session?.closePages());
 afterAll(() => session?.close());
@@ -73,12 +76,17 @@ describe("the app's own origin", () => {
 
 describe('a user of the old address', () => {
   it.each([
-    ['opens the old address', () => `${oldOrigin}/`],
-    ['opens the printed address', () => session.host.url],
-  ])('%s and finds the device and its password at the new one', async (_case, address) => {
+    ['opens the old address', () => oldOrigin, () => `${oldOrigin}/`],
+    ['opens the printed address', () => oldOrigin, () => session.host.url],
+    [
+      'used the shared name, then opens the printed address',
+      () => sharedOrigin,
+      () => session.host.url,
+    ],
+  ])('%s and finds the device and its password at the new one', async (_case, from, address) => {
     const seed = previousFormat((await savedDevice()).stored);
     const page = await session.newPage();
-    await blankPageAt(page, oldOrigin);
+    await blankPageAt(page, from());
     await seedPreviousFormat(page, seed);
     await page.evaluate("localStorage.setItem('another-page', 'kept')");
 
@@ -93,8 +101,9 @@ describe('a user of the old address', () => {
     await page.getByText('Moving to the new address…').waitFor();
     release();
 
+    // Each old name's page shows the frame before it moves on, so the app's own address is awaited.
+    await page.waitForURL((url) => url.origin === appOrigin);
     await page.locator('#side-menu a[data-state="home"].is-active').waitFor();
-    expect(new URL(page.url()).origin).toBe(appOrigin);
     const row = page.locator('#main tr.device');
     await expect.poll(() => row.locator('.device-label').allTextContents()).toEqual(['Kitchen']);
     // The controller asks for the login: its page opens only with the moved password.
@@ -102,7 +111,7 @@ describe('a user of the old address', () => {
     const controllerPage = page.frameLocator('.tavrin-window iframe');
     await controllerPage.getByRole('heading', { name: 'Demo controller' }).waitFor();
 
-    await blankPageAt(page, oldOrigin);
+    await blankPageAt(page, from());
     const left = await storageOf(page);
     expect(Object.keys(left.databases)).toEqual([]);
     expect(left.localStorage).toEqual({ 'another-page': 'kept' });
@@ -122,7 +131,8 @@ describe('a user of the old address', () => {
 
     await page.goto(`${oldOrigin}/`);
     await page.getByText('could not be moved').waitFor();
-    expect(await page.getByRole('link').getAttribute('href')).toBe(session.host.url);
+    // It goes on by the shared name, which moves what it holds and goes on to the app.
+    expect(await page.getByRole('link').getAttribute('href')).toBe(`${sharedOrigin}/`);
     await blankPageAt(page, oldOrigin);
     expect(await storageOf(page)).toEqual(before);
   });

@@ -1,7 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { startDemoNetwork } from '../demo/network';
-import { oldAppHostName, type HostMode } from '../src/platform/protocol/hostProtocol';
+import {
+  oldAppHostName,
+  sharedAppHostName,
+  type HostMode,
+} from '../src/platform/protocol/hostProtocol';
 import type { CommandHandlers } from './api/appApi';
 import { channelCheck } from './api/commands/channelCheck';
 import { connectionCommands } from './api/commands/connectionCommands';
@@ -98,7 +102,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     options.mode === 'demo' ? (options.network ?? (await startDemoNetwork())) : undefined;
   const ownsNetwork = options.mode === 'demo' && options.network === undefined;
   const keys = { secret: randomToken(20), pictureKey: randomToken(20) };
-  const moveSecret = randomToken(20);
+  const moveSecrets = { old: randomToken(20), shared: randomToken(20) };
   const moved = new MoveBox();
   const dev =
     options.appFiles === 'dev'
@@ -111,6 +115,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   let port = 0;
   const appHost = () => `${appHostName}:${port}`;
   const oldHost = () => `${oldAppHostName}:${port}`;
+  const sharedHost = () => `${sharedAppHostName}:${port}`;
   const appOrigin = () => `http://${appHost()}`;
   const names = (): ServedNames => ({
     appHost: appHost(),
@@ -174,20 +179,32 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       serveFiles(request, response, appPageServing(keys, storeKey, !!options.configDir, names())),
     log,
   });
-  const old = oldAddressRequests({
-    oldOrigin: () => `http://${oldHost()}`,
-    moveSecret,
-    moved,
-    files: (request, response) =>
-      serveFiles(request, response, oldPageServing(moveSecret, names())),
-  });
+  // What earlier versions saved moves along both of their names in turn, the
+  // older first, so that for a name both hold the newer one's wins; then to the app.
+  const oldAddress = (host: () => string, secret: string, next: () => string) =>
+    oldAddressRequests({
+      oldOrigin: () => `http://${host()}`,
+      moveSecret: secret,
+      moved,
+      files: (request, response) =>
+        serveFiles(request, response, oldPageServing(secret, host(), next(), names())),
+    });
+  const oldNames = [
+    {
+      host: oldHost,
+      serve: oldAddress(oldHost, moveSecrets.old, () => `http://${sharedHost()}/`),
+    },
+    {
+      host: sharedHost,
+      serve: oldAddress(sharedHost, moveSecrets.shared, () => `${appOrigin()}/`),
+    },
+  ];
   const windows = { policy, registry, timeoutMs, bridgeScript: '' };
   const { onRequest, onUpgrade } = hostRouting({
     appHost,
     app,
     appUpgrade: dev?.upgrade,
-    oldHost,
-    old,
+    oldNames,
     windows,
   });
 

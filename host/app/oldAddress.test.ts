@@ -83,7 +83,7 @@ describe('the old address', () => {
     expect(page.status).toBe(200);
     expect(page.text).toMatch(
       new RegExp(
-        `^<!doctype html><html><head><meta name="tavrin-move-secret" content="\\w{20,}"><meta name="tavrin-move-to" content="${host.url}"><title>`,
+        `^<!doctype html><html><head><meta name="tavrin-move-secret" content="\\w{20,}"><meta name="tavrin-move-to" content="http://tavrin-starter\\.localhost:${host.port}/"><title>`,
       ),
     );
     expect(page.text).not.toContain(secret);

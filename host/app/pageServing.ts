@@ -38,13 +38,21 @@ export function appPageServing(
   };
 }
 
-/** The same page at the old address: only the move's secret and the app's address. */
-export function oldPageServing(moveSecret: string, names: ServedNames): PageServing {
+/**
+ * The same page at an old address: only the move's secret and where to go
+ * next, which is the next old address or the app's own.
+ */
+export function oldPageServing(
+  moveSecret: string,
+  at: string,
+  next: string,
+  names: ServedNames,
+): PageServing {
   return {
     meta: [
       [moveSecretMetaName, moveSecret],
-      [moveToMetaName, `http://${names.appHost}/`],
+      [moveToMetaName, next],
     ],
-    headers: pageHeaders(names.oldHost, names.port, names.from),
+    headers: pageHeaders(at, names.port, names.from),
   };
 }

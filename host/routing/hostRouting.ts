@@ -21,9 +21,11 @@ export interface HostRoutes {
   /** The app's own "tavrin-<label>.localhost:<port>". */
   readonly appHost: () => string;
   readonly app: RequestHandler;
-  /** "localhost:<port>", answered only for the move of what earlier versions saved there. */
-  readonly oldHost: () => string;
-  readonly old: RequestHandler;
+  /**
+   * The names earlier versions served the app at ("localhost:<port>", then
+   * "tavrin-starter.localhost:<port>"), answered only for the move of what they saved there.
+   */
+  readonly oldNames: ReadonlyArray<{ readonly host: () => string; readonly serve: RequestHandler }>;
   /** WebSocket upgrades on the app's origin; refused like any unknown name when not given. */
   readonly appUpgrade?: UpgradeHandler | undefined;
   /** The window origins; read at each request, so its bridge script may be set once listening. */
@@ -31,7 +33,7 @@ export interface HostRoutes {
 }
 
 /**
- * Answers only the names the host issued: its own, the old one, and each open window's origin.
+ * Answers only the names the host issued: its own, the old ones, and each open window's origin.
  * Anything else (another name pointed at loopback, the bare address) is misdirected.
  */
 export function hostRouting(routes: HostRoutes): {
@@ -46,7 +48,8 @@ export function hostRouting(routes: HostRoutes): {
       return badRequest(response);
     }
     if (host === routes.appHost()) return routes.app(request, response);
-    if (host === routes.oldHost()) return routes.old(request, response);
+    const old = routes.oldNames.find((name) => name.host() === host);
+    if (old) return old.serve(request, response);
     const found = windows.registry.lookup(host);
     if (found) return serveWindowRequest(windows, request, response, found.window, found.origin);
     request.resume();
