@@ -26,26 +26,12 @@ export class BrowserSecureStore implements SecureStore {
 
   /** An entry that does not open under this key reads as none, and is logged: a write replaces it. */
   read(key: string): Promise<string | undefined> {
-    return this.inOrder(async (sealed) => {
-      try {
-        return await sealed.read(key);
-      } catch (error) {
-        this.log.write(`secure store: could not read "${key}": ${errorText(error)}`);
-        return undefined;
-      }
-    });
+    return this.opened(key, (sealed) => sealed.read(key), undefined);
   }
 
   /** An entry that does not open under this key, or for this purpose, reads as none, and is logged. */
   readFor(key: string, purpose: string): Promise<BoundSecret> {
-    return this.inOrder(async (sealed): Promise<BoundSecret> => {
-      try {
-        return await sealed.readFor(key, purpose);
-      } catch (error) {
-        this.log.write(`secure store: could not read "${key}": ${errorText(error)}`);
-        return { kind: 'none' };
-      }
-    });
+    return this.opened(key, (sealed) => sealed.readFor(key, purpose), { kind: 'none' });
   }
 
   write(key: string, value: string, purpose?: string): Promise<void> {
@@ -59,6 +45,15 @@ export class BrowserSecureStore implements SecureStore {
   /** Opens the store now rather than at the first call, so that its entries are read meanwhile. */
   openNow(): void {
     this.sealedEntries().catch(() => undefined);
+  }
+
+  private opened<T>(key: string, open: (sealed: SealedEntries) => Promise<T>, none: T): Promise<T> {
+    return this.inOrder((sealed) =>
+      open(sealed).catch((error: unknown) => {
+        this.log.write(`secure store: could not read "${key}": ${errorText(error)}`);
+        return none;
+      }),
+    );
   }
 
   private inOrder<T>(operation: (sealed: SealedEntries) => Promise<T>): Promise<T> {

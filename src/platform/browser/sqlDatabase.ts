@@ -100,15 +100,13 @@ export class BrowserSqlDatabases implements SqlDatabases {
     const integrity = this.wasmIntegrity;
     if (integrity === undefined) return initSqlJs({ locateFile: () => this.wasmUrl });
     return new Promise((resolve, reject) => {
-      const instantiateWasm: NonNullable<EmscriptenModule['instantiateWasm']> = (imports, done) => {
-        const response = fetch(this.wasmUrl, { integrity, credentials: 'same-origin' });
-        WebAssembly.instantiateStreaming(response, imports).then(
-          ({ instance }) => done(instance),
-          reject,
-        );
-        return {};
-      };
-      initSqlJs({ instantiateWasm }).then(resolve, reject);
+      initSqlJs({
+        instantiateWasm: (imports, done) => {
+          const response = fetch(this.wasmUrl, { integrity, credentials: 'same-origin' });
+          WebAssembly.instantiateStreaming(response, imports).then((r) => done(r.instance), reject);
+          return {};
+        },
+      }).then(resolve, reject);
     });
   }
 
