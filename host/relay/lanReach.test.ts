@@ -28,6 +28,7 @@ interface Outcome {
   readonly relay: string;
   readonly relayRedirect: string;
   readonly window: [number, string];
+  readonly upgrade: string;
   readonly redirect: number;
   readonly followed: [number, string];
 }
@@ -66,14 +67,18 @@ describe.skipIf(!allowed)('LAN mode, inside network namespaces of its own', () =
     expect(run.control).toEqual({ relay: 'answered 200', window: 'controller' });
   });
 
-  it.each(forms)('refuses %s by relay, window and redirect, sending nothing', (_case, form) => {
-    const outcome = run.results[form];
-    expect(outcome?.relay).toBe(ownAddressRefusal);
-    expect(outcome?.relayRedirect).toBe(ownAddressRefusal);
-    expect(outcome?.window[0]).toBe(502);
-    expect(outcome?.window[1]).toContain('not reached from the network');
-    expect(outcome?.redirect).toBe(307);
-    expect(outcome?.followed[0]).toBe(502);
-    expect(run.seen).toEqual([]);
-  });
+  it.each(forms)(
+    'refuses %s by relay, window, redirect and WebSocket, sending nothing',
+    (_case, form) => {
+      const outcome = run.results[form];
+      expect(outcome?.relay).toBe(ownAddressRefusal);
+      expect(outcome?.relayRedirect).toBe(ownAddressRefusal);
+      expect(outcome?.window[0]).toBe(502);
+      expect(outcome?.window[1]).toContain('not reached from the network');
+      expect(outcome?.upgrade).toBe('HTTP/1.1 502 Bad Gateway');
+      expect(outcome?.redirect).toBe(307);
+      expect(outcome?.followed[0]).toBe(502);
+      expect(run.seen).toEqual([]);
+    },
+  );
 });

@@ -6,7 +6,7 @@
 // by relay, window load and redirect, and how many requests the service saw.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -83,6 +83,24 @@ async function main(): Promise<void> {
     return navigate(opened.origin, `${src.pathname}${src.search}`);
   };
 
+  /** The status line a WebSocket upgrade of the window's own page gets. */
+  const upgrade = async (url: string) => {
+    const opened = await callApi(app, 'openWindow', { channel: channel.channel, url });
+    return new Promise<string>((resolve, reject) => {
+      const socket = connect(host.port, '127.0.0.1', () => {
+        socket.write(
+          `GET /ws HTTP/1.1\r\nHost: ${new URL(opened.origin).host}\r\nOrigin: ${opened.origin}\r\n` +
+            'Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\n' +
+            'Sec-WebSocket-Key: dGhlIHNhbXBsZQ==\r\n\r\n',
+        );
+      });
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+      socket.on('close', () => resolve(received.split('\r\n')[0] ?? ''));
+      socket.on('error', reject);
+    });
+  };
+
   const forms = process.argv.slice(2);
   const results: Record<string, unknown> = {};
   for (const form of forms) {
@@ -97,6 +115,7 @@ async function main(): Promise<void> {
       relay: await relayed(url),
       relayRedirect: await relayed(`http://${lanController}:8080/?to=${encodeURIComponent(url)}`),
       window: [direct.status, direct.text],
+      upgrade: await upgrade(url),
       redirect: redirect.status,
       followed: [followed.status, followed.text],
     };

@@ -52,7 +52,9 @@ export function proxyUpgrade(
     `upgrade: ${request.headers.upgrade ?? 'websocket'}`,
     ...pairs.map(([name, value]) => `${name}: ${value}`),
   ];
+  let connected = false;
   const server = open(upstreamTarget, () => {
+    connected = true;
     server.setTimeout(0);
     server.write(`${lines.join('\r\n')}\r\n\r\n`);
     if (head.length > 0) server.write(head);
@@ -60,8 +62,13 @@ export function proxyUpgrade(
     client.pipe(server);
   });
   server.setTimeout(timeoutMs, () => server.destroy());
-  server.on('error', () => client.destroy());
+  // Its close follows, and answers for it.
+  server.on('error', () => undefined);
   client.on('error', () => server.destroy());
-  server.on('close', () => client.destroy());
+  server.on('close', () => {
+    // Closed before it connected (refused, timed out, a name of this machine's): the page hears so.
+    if (connected) client.destroy();
+    else client.end('HTTP/1.1 502 Bad Gateway\r\nConnection: close\r\n\r\n');
+  });
   client.on('close', () => server.destroy());
 }
