@@ -51,13 +51,23 @@ export async function storeSecret(
   value: string,
   purpose?: string,
 ): Promise<boolean> {
+  return (await writeSecret(storage, key, value, purpose)) === undefined;
+}
+
+/** Like `storeSecret`; the store's message when it failed, for the user to see. */
+export async function writeSecret(
+  storage: SettingsStorage,
+  key: string,
+  value: string,
+  purpose?: string,
+): Promise<string | undefined> {
   try {
     if (value === '') await storage.secure.remove(key);
     else await storage.secure.write(key, value, purpose);
-    return true;
+    return undefined;
   } catch (error) {
     storage.log.write(`secure store write error: ${key}: ${errorMessage(error)}`);
-    return false;
+    return errorMessage(error);
   }
 }
 

@@ -4,13 +4,13 @@ import {
   changeSiriIP,
   removeDefaultDevice,
 } from './configOperations';
-import { devicePurpose, deviceSecretKey, removeSecret, storeSecret } from './credentials';
-import { deviceRowMatch, insertDeviceRow } from './deviceRows';
+import { devicePurpose, deviceSecretKey, removeSecret, writeSecret } from './credentials';
+import { deviceRowMatch, insertDeviceRowWith, newSecretId } from './deviceRows';
 import { guarded } from './guarded';
 import { writeDevicesMirror } from './mirrors';
-import type { DeviceRecord } from './records';
+import type { DeviceRecord, SaveOutcome } from './records';
 import { siriIP } from './settingsQueries';
-import { runStatement } from './statementRunner';
+import { runStatement, tryStatement } from './statementRunner';
 import type { StoreContext } from './storeContext';
 import { errorMessage } from '../base/errorMessage';
 import { flagText } from './values';
@@ -31,15 +31,27 @@ export interface EditedDevice extends NewDevice {
   readonly id: number;
 }
 
-/** Inserts the device; it enters the list, and its effects happen, once the row has an id. */
-export function addLocal(ctx: StoreContext, device: NewDevice): void {
-  void insertDevice(ctx, device).catch((error: unknown) => {
+const refused = (reason: string): SaveOutcome => ({ saved: false, reason });
+const savedOutcome: SaveOutcome = { saved: true };
+
+/**
+ * Inserts the device. Its password is stored first, under the secret id the row
+ * will carry, so a page killed at any point leaves at most an entry that no row
+ * points to, never a listed device without its password. The device enters the
+ * list, and its effects happen, once the row is stored; a refusal says why.
+ */
+export async function addLocal(ctx: StoreContext, device: NewDevice): Promise<SaveOutcome> {
+  try {
+    return await insertDevice(ctx, device);
+  } catch (error) {
     ctx.storage.log.write(`insert device error: ${errorMessage(error)}`);
-  });
+    return refused(errorMessage(error));
+  }
 }
 
-async function insertDevice(ctx: StoreContext, device: NewDevice): Promise<void> {
+async function insertDevice(ctx: StoreContext, device: NewDevice): Promise<SaveOutcome> {
   const { state, storage, effects } = ctx;
+  const failed = { failed: 'insert device error: ' };
   const record: DeviceRecord = {
     rowid: 0,
     ip: device.ip,
@@ -55,15 +67,22 @@ async function insertDevice(ctx: StoreContext, device: NewDevice): Promise<void>
     // A password without a login could never be sent, so it is not kept.
     if (device.password !== '') record.password = device.password;
   }
-  const inserted = await insertDeviceRow(storage, device, { failed: 'insert device error: ' });
-  if (!inserted) return;
-  record.rowid = inserted.rowid;
-  record.secret_id = inserted.secret_id;
-  record.i = state.devices.length;
+  const secretId = await newSecretId(storage, failed);
+  if (secretId === undefined) return refused('the database could not draw an id for it');
+  const key = deviceSecretKey({ rowid: 0, secret_id: secretId });
   // No entry can wait under a new secret id, so an empty password leaves nothing to remove.
   if (record.password !== undefined) {
-    void storeSecret(storage, deviceSecretKey(record), record.password, devicePurpose(record));
+    const notStored = await writeSecret(storage, key, record.password, devicePurpose(record));
+    if (notStored !== undefined) return refused(`its password could not be stored: ${notStored}`);
   }
+  const inserted = await insertDeviceRowWith(storage, device, secretId, failed);
+  if (!inserted.ok) {
+    if (record.password !== undefined) await removeSecret(storage, key);
+    return refused(inserted.message);
+  }
+  record.rowid = inserted.value.rowid;
+  record.secret_id = secretId;
+  record.i = state.devices.length;
   state.devices.push(record);
   writeDevicesMirror(ctx);
   if (device.default_device) {
@@ -76,60 +95,99 @@ async function insertDevice(ctx: StoreContext, device: NewDevice): Promise<void>
   if (device.notification) effects.registerNotification(record, false);
   effects.dropFoundService(device.ip);
   effects.redraw();
-  storage.log.write(`insert device rows affected: ${inserted.rowsAffected}`);
+  storage.log.write(`insert device rows affected: ${inserted.value.rowsAffected}`);
+  return savedOutcome;
 }
 
-export const editLocal = guarded(
-  'update device error: ',
-  (ctx: StoreContext, edit: EditedDevice): void => {
-    const { state, storage, effects } = ctx;
-    const d = state.devices.find((device) => device.rowid === edit.id);
-    if (!d) return;
-    d.ip = edit.ip;
-    d.login = edit.login;
-    d.name = edit.name;
-    d.default_device = edit.default_device;
-    d.show_page = edit.show_page;
-    d.https = edit.https;
-    if (edit.password !== '') {
-      d.password = edit.password;
-      delete d.secret_rebound;
-    }
-    if (edit.default_device) {
-      changeDefaultStart(ctx, true);
-      changeDefaultDevice(ctx, d.rowid);
-    } else {
-      removeDefaultDevice(ctx);
-    }
-    if (edit.notification !== d.notification) effects.registerNotification(d, !edit.notification);
-    d.notification = edit.notification;
-    const voiceAddress = siriIP(state);
-    if (edit.siri && voiceAddress !== edit.ip) changeSiriIP(ctx, edit.ip);
-    else if (!edit.siri && voiceAddress === edit.ip) changeSiriIP(ctx, undefined);
-    effects.dropFoundService(edit.ip);
-    effects.redraw();
-    const row = deviceRowMatch(d.rowid, d);
-    void runStatement(
+/**
+ * Stores the edit, then shows it. A password kept with the edit, new or sealed
+ * again for what the device now is, goes under a new secret id, stored before
+ * the row names it and the old entry removed after, so a page killed at any
+ * point leaves the row with the password it names. A refused update changes
+ * nothing and says why.
+ */
+export async function editLocal(ctx: StoreContext, edit: EditedDevice): Promise<SaveOutcome> {
+  try {
+    return await updateDevice(ctx, edit);
+  } catch (error) {
+    ctx.storage.log.write(`update device error: ${errorMessage(error)}`);
+    return refused(errorMessage(error));
+  }
+}
+
+async function updateDevice(ctx: StoreContext, edit: EditedDevice): Promise<SaveOutcome> {
+  const { state, storage, effects } = ctx;
+  const failed = { failed: 'update device error: ' };
+  const d = state.devices.find((device) => device.rowid === edit.id);
+  if (!d) return refused('it is no longer in the list');
+  const oldKey = deviceSecretKey(d);
+  const password = edit.password !== '' ? edit.password : d.password;
+  let secretId = d.secret_id;
+  if (password) {
+    secretId = await newSecretId(storage, failed);
+    if (secretId === undefined) return refused('the database could not draw an id for it');
+    const notStored = await writeSecret(
       storage,
-      `UPDATE devices SET ip = ?, login = ?, name = ?, notification = ?, password = ?, show_page = ?, default_device = ?, https = ? WHERE ${row.where}`,
-      [
-        d.ip,
-        edit.login,
-        d.name,
-        flagText(d.notification),
-        '',
-        d.show_page,
-        edit.default_device ? 1 : 0,
-        flagText(d.https),
-        ...row.params,
-      ],
-      { failed: 'update device error: ', done: 'update device' },
+      deviceSecretKey({ rowid: d.rowid, secret_id: secretId }),
+      password,
+      devicePurpose(edit),
     );
-    // Kept again for what the device now is, whether or not the password changed with it.
-    if (d.password) void storeSecret(storage, deviceSecretKey(d), d.password, devicePurpose(d));
-    writeDevicesMirror(ctx);
-  },
-);
+    if (notStored !== undefined) return refused(`its password could not be stored: ${notStored}`);
+  }
+  const newKey = deviceSecretKey({ rowid: d.rowid, secret_id: secretId });
+  const dropNewEntry = async () => {
+    if (newKey !== oldKey) await removeSecret(storage, newKey);
+  };
+  const row = deviceRowMatch(d.rowid, d);
+  const updated = await tryStatement(
+    storage,
+    `UPDATE devices SET ip = ?, login = ?, name = ?, notification = ?, password = ?, show_page = ?, default_device = ?, https = ?, secret_id = ? WHERE ${row.where}`,
+    [
+      edit.ip,
+      edit.login,
+      edit.name,
+      flagText(edit.notification),
+      '',
+      edit.show_page,
+      edit.default_device ? 1 : 0,
+      flagText(edit.https),
+      secretId ?? null,
+      ...row.params,
+    ],
+    { ...failed, done: 'update device' },
+  );
+  if (!updated.ok || updated.value.rowsAffected === 0) {
+    await dropNewEntry();
+    return refused(updated.ok ? 'it is no longer saved' : updated.message);
+  }
+  if (newKey !== oldKey) await removeSecret(storage, oldKey);
+  if (secretId !== undefined) d.secret_id = secretId;
+  d.ip = edit.ip;
+  d.login = edit.login;
+  d.name = edit.name;
+  d.default_device = edit.default_device;
+  d.show_page = edit.show_page;
+  d.https = edit.https;
+  if (edit.password !== '') {
+    d.password = edit.password;
+    delete d.secret_rebound;
+  }
+  if (edit.default_device) {
+    changeDefaultStart(ctx, true);
+    changeDefaultDevice(ctx, d.rowid);
+  } else {
+    removeDefaultDevice(ctx);
+  }
+  if (edit.notification !== d.notification) effects.registerNotification(d, !edit.notification);
+  d.notification = edit.notification;
+  const voiceAddress = siriIP(state);
+  if (edit.siri && voiceAddress !== edit.ip) changeSiriIP(ctx, edit.ip);
+  else if (!edit.siri && voiceAddress === edit.ip) changeSiriIP(ctx, undefined);
+  effects.dropFoundService(edit.ip);
+  effects.redraw();
+  writeDevicesMirror(ctx);
+  return savedOutcome;
+}
 
 export const removeLocal = guarded(
   'delete device error: ',

@@ -1,6 +1,6 @@
 import type { SqlValue } from '../platform/sqlDatabase';
 import type { SecretOwner } from './credentials';
-import { runStatement, type StatementLogLines } from './statementRunner';
+import { runStatement, tryStatement, type Answer, type StatementLogLines } from './statementRunner';
 import type { SettingsStorage } from './storeContext';
 import { flagText } from './values';
 
@@ -22,9 +22,10 @@ export interface InsertedRow {
 }
 
 /**
- * Inserts a device row with a secret id of its own. The id is drawn first and written
- * by the insert itself, so no row written here is ever without one; SQLite may give a
- * later row the same row id, never the same secret id.
+ * Inserts a device row with a secret id of its own. The id is drawn first (or by the
+ * caller, who may store the secret under it before the row exists) and written by the
+ * insert itself, so no row written here is ever without one; SQLite may give a later
+ * row the same row id, never the same secret id.
  */
 export async function insertDeviceRow(
   storage: SettingsStorage,
@@ -33,7 +34,18 @@ export async function insertDeviceRow(
 ): Promise<InsertedRow | undefined> {
   const secretId = await newSecretId(storage, lines);
   if (secretId === undefined) return undefined;
-  const result = await runStatement(
+  const answer = await insertDeviceRowWith(storage, row, secretId, lines);
+  return answer.ok ? answer.value : undefined;
+}
+
+/** Inserts the row under a secret id already drawn; a failure carries the reason. */
+export async function insertDeviceRowWith(
+  storage: SettingsStorage,
+  row: DeviceRowValues,
+  secretId: string,
+  lines: StatementLogLines,
+): Promise<Answer<InsertedRow>> {
+  const result = await tryStatement(
     storage,
     'INSERT INTO devices (ip, login, name, notification, password, show_page, default_device, https, secret_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     [
@@ -49,12 +61,13 @@ export async function insertDeviceRow(
     ],
     lines,
   );
-  if (!result) return undefined;
-  if (result.insertId === undefined) {
+  if (!result.ok) return result;
+  const { insertId, rowsAffected } = result.value;
+  if (insertId === undefined) {
     if (lines.failed !== undefined) storage.log.write(`${lines.failed}no row id`);
-    return undefined;
+    return { ok: false, message: 'the database gave the row no id' };
   }
-  return { rowid: result.insertId, secret_id: secretId, rowsAffected: result.rowsAffected };
+  return { ok: true, value: { rowid: insertId, secret_id: secretId, rowsAffected } };
 }
 
 /** 128 random bits from SQLite, as 32 hex digits; undefined when the database failed. */

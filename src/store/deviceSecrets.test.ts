@@ -33,7 +33,7 @@ async function settled(p: MemoryPlatform, work: Promise<void>): Promise<void> {
 }
 
 function addDevice(model: SettingsModel, ip: string, login: string, password: string): void {
-  model.addLocal(ip, false, false, login, password, '', false, '', false);
+  void model.addLocal(ip, false, false, login, password, '', false, '', false);
 }
 
 const saved = (model: SettingsModel) =>
@@ -84,11 +84,69 @@ describe('a new device on the row id of a deleted one', () => {
   });
 });
 
+describe('a page killed while a device is saved', () => {
+  const secureMs = 12;
+  const killTimes = [0, 1, 6, 11, 12, 13, 24, 25, 40];
+
+  /** The devices a fresh start lists, each with the password it opens with. */
+  async function killedAfter(
+    ms: number,
+    save: (model: SettingsModel) => void,
+    before?: (model: SettingsModel) => void,
+  ) {
+    const p = await createMemoryPlatform();
+    const page = killableStorage(await settingsStorage(p), p.timers, secureMs);
+    const first = open(page.storage);
+    await first.changes.load();
+    await settled(p, first.loaded);
+    if (before) {
+      before(first);
+      await p.timers.advance(4 * secureMs);
+    }
+    save(first);
+    await p.timers.advance(ms);
+    page.kill();
+    return saved(await restart(p));
+  }
+
+  it.each(killTimes)('lists a new device only with its password (killed at %i ms)', async (ms) => {
+    const listed = await killedAfter(ms, (m) => addDevice(m, '10.0.0.1', 'admin', 'new-secret'));
+    expect([[], [[1, '10.0.0.1', 'admin', 'new-secret']]]).toContainEqual(listed);
+  });
+
+  it.each(killTimes)(
+    'keeps an edited device with the password its row names (killed at %i ms)',
+    async (ms) => {
+      const listed = await killedAfter(
+        ms,
+        (m) =>
+          void m.editLocal(1, '10.0.0.2', 'root', 'changed', '', false, false, false, '', false),
+        (m) => addDevice(m, '10.0.0.1', 'admin', 'old-secret'),
+      );
+      expect([
+        [[1, '10.0.0.1', 'admin', 'old-secret']],
+        [[1, '10.0.0.2', 'root', 'changed']],
+      ]).toContainEqual(listed);
+    },
+  );
+});
+
 describe('two running copies over the same storage, one of them stale', () => {
   type Step = (stale: SettingsModel, current: SettingsModel) => void;
   const addNew: Step = (_, current) => addDevice(current, '10.0.0.2', 'guest', '');
   const staleEdit: Step = (stale) =>
-    stale.editLocal(1, '10.0.0.1', 'admin', 'stale-secret', '', false, false, false, '', false);
+    void stale.editLocal(
+      1,
+      '10.0.0.1',
+      'admin',
+      'stale-secret',
+      '',
+      false,
+      false,
+      false,
+      '',
+      false,
+    );
   const staleRemove: Step = (stale) => stale.removeLocal(1);
 
   it.each([

@@ -66,6 +66,10 @@ export interface ConfigRecord {
   tinycam?: unknown;
 }
 
+/** How a save of the device form ended: stored, or refused with the reason the user is shown. */
+export type SaveOutcome =
+  { readonly saved: true } | { readonly saved: false; readonly reason: string };
+
 /** Effects of settings changes in other subsystems, wired by the composition root. */
 export interface SettingsEffects {
   /** Registers the phone with the device for push messages, or asks it to forget the phone. */

@@ -6,6 +6,7 @@ import type {
   DeviceRecord,
   HostRecord,
   LocalRecord,
+  SaveOutcome,
   SettingsEffects,
   VoiceLogEntry,
 } from './records';
@@ -18,6 +19,8 @@ import { LazyCode, type Loadable } from '../base/lazyCode';
 import { isSet } from './values';
 
 type Operations = typeof import('./settingsChanges');
+
+const settingsCodeMissing = 'Saving could not be loaded. Reload the page to try again.';
 
 /**
  * Everything the user saves, in memory, written through to the database and the
@@ -102,7 +105,7 @@ export class SettingsModel extends ObservableRecord<Record<never, never>, 'chang
     default_device: boolean,
     show_page: string,
     https: boolean,
-  ): void {
+  ): Promise<SaveOutcome> {
     const device = {
       ip,
       notification,
@@ -114,7 +117,7 @@ export class SettingsModel extends ObservableRecord<Record<never, never>, 'chang
       show_page,
       https,
     };
-    this.change((ops) => ops.device.addLocal(this.context, device));
+    return this.save((ops) => ops.device.addLocal(this.context, device));
   }
   editLocal(
     id: number,
@@ -127,7 +130,7 @@ export class SettingsModel extends ObservableRecord<Record<never, never>, 'chang
     default_device: boolean,
     show_page: string,
     https: boolean,
-  ): void {
+  ): Promise<SaveOutcome> {
     const edit = {
       id,
       ip,
@@ -140,7 +143,7 @@ export class SettingsModel extends ObservableRecord<Record<never, never>, 'chang
       show_page,
       https,
     };
-    this.change((ops) => ops.device.editLocal(this.context, edit));
+    return this.save((ops) => ops.device.editLocal(this.context, edit));
   }
   removeLocal(id: number): void {
     this.change((ops) => ops.device.removeLocal(this.context, id));
@@ -186,6 +189,19 @@ export class SettingsModel extends ObservableRecord<Record<never, never>, 'chang
    */
   get changes(): Loadable {
     return this.operations;
+  }
+
+  /** A change whose outcome the user is told: also when its code could not be loaded. */
+  private save(operation: (operations: Operations) => Promise<SaveOutcome>): Promise<SaveOutcome> {
+    return new Promise((resolve) => {
+      this.operations.run(
+        (ops) => void operation(ops).then(resolve),
+        (error: unknown) => {
+          this.context.storage.log.write(`settings not changed: ${errorMessage(error)}`);
+          resolve({ saved: false, reason: settingsCodeMissing });
+        },
+      );
+    });
   }
 
   private change(operation: (operations: Operations) => void): void {

@@ -31,13 +31,22 @@ export async function runStatement(
   params: readonly SqlValue[],
   lines: StatementLogLines,
 ): Promise<SqlResult | undefined> {
+  const answer = await tryStatement(storage, sql, params, lines);
+  return answer.ok ? answer.value : undefined;
+}
+
+/** Like `runStatement`, but a failure carries the database's message, for the user to see. */
+export async function tryStatement(
+  storage: SettingsStorage,
+  sql: string,
+  params: readonly SqlValue[],
+  lines: StatementLogLines,
+): Promise<Answer<SqlResult>> {
   const answer = await settle(() => storage.db.execute(sql, params));
   if (!answer.ok) {
     if (lines.failed !== undefined) storage.log.write(lines.failed + answer.message);
-    return undefined;
-  }
-  if (lines.done !== undefined) {
+  } else if (lines.done !== undefined) {
     storage.log.write(`${lines.done} rows affected: ${answer.value.rowsAffected}`);
   }
-  return answer.value;
+  return answer;
 }

@@ -40,7 +40,7 @@ async function setup(stored: StoredDevice[] = [], phoneLanguage?: string) {
   const model = new SettingsModel(await settingsStorage(p), defaultBuildSettings, effects);
   await Promise.all([model.loaded, model.changes.load()]);
   for (const d of stored) {
-    model.addLocal(
+    void model.addLocal(
       d.ip,
       d.notification ?? false,
       false,
@@ -59,8 +59,9 @@ async function setup(stored: StoredDevice[] = [], phoneLanguage?: string) {
   document.body.replaceChildren(element);
   const routes: string[] = [];
   const questions: { message: unknown; title: unknown; yes?: () => void; no?: () => void }[] = [];
+  const alerts: unknown[] = [];
   const dialogs: Dialogs = {
-    showAlert: () => undefined,
+    showAlert: (message) => alerts.push(message),
     showQuestion: (message, title, yes, no) =>
       questions.push({ message, title, ...(yes && { yes }), ...(no && { no }) }),
   };
@@ -107,6 +108,7 @@ async function setup(stored: StoredDevice[] = [], phoneLanguage?: string) {
     appState,
     routes,
     questions,
+    alerts,
     view,
     cloudPanels,
     rowids,
@@ -345,6 +347,7 @@ describe('SettingsView device form', () => {
     const select = t.input('show_page') as unknown as HTMLSelectElement;
     expect(select.selectedOptions[0]?.textContent).toBe('Main page');
     t.button('Save device')!.click();
+    await flush();
     expect(t.model.devices[0]?.show_page).toBe('main');
     await t.p.timers.advance(200);
     expect(t.q('.settings-list-area')!.hidden).toBe(false);
@@ -507,6 +510,35 @@ describe('SettingsView device form', () => {
     expect([...t.element.children].map((child) => child.tagName)).toEqual(['TABLE']);
   });
 
+  it.each([
+    ['an added device', undefined, 'insert'],
+    ['an edit', 0, 'UPDATE devices'],
+  ])('keeps the form and what was typed when the database refuses %s', async (_, at, sql) => {
+    const t = await setup([garage]);
+    t.view.render();
+    t.view.openFormAddLocal(at === undefined ? { ip: '', name: '' } : { rowid: t.rowids[at]! }, 1);
+    t.input('local_ip').value = '10.0.0.9';
+    t.input('password').value = 'typed';
+    t.p.sql.failWhen(
+      (statement) => statement.toLowerCase().startsWith(sql.toLowerCase()),
+      'NOT NULL constraint failed: devices.room',
+    );
+    t.button(at === undefined ? 'Add device' : 'Save device')!.click();
+    t.questions[0]?.no?.();
+    await flush();
+    await t.p.timers.advance(1000);
+
+    expect(t.alerts).toEqual([
+      'The device could not be saved: NOT NULL constraint failed: devices.room',
+    ]);
+    expect(t.routes).toEqual([]);
+    expect([t.input('local_ip').value, t.input('password').value]).toEqual(['10.0.0.9', 'typed']);
+    expect(t.model.devices.map((d) => [d.ip, d.password])).toEqual([
+      ['Ctl.Example:8443', 'secret'],
+    ]);
+    expect([...t.p.secure.entries.values()]).toEqual(['secret']);
+  });
+
   it('saves an edit with the trimmed texts and the positions of its switches', async () => {
     const t = await setup([garage]);
     t.view.render();
@@ -514,6 +546,7 @@ describe('SettingsView device form', () => {
     t.input('siri').checked = true;
     t.input('https').checked = false;
     t.button('Save device')!.click();
+    await flush();
     const d = t.model.devices[0]!;
     expect([d.ip, d.name, d.login, d.password, d.https, d.show_page]).toEqual([
       'Ctl.Example:8443',

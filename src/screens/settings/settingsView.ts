@@ -220,37 +220,43 @@ export class SettingsView implements Disposable {
     if (!entry) return;
     const store = (autoload: boolean) => {
       const e = entry;
-      if (open.id === undefined) {
-        this.model.addLocal(
-          e.ip,
-          e.notification,
-          e.siri,
-          e.login,
-          e.password,
-          e.name,
-          autoload,
-          e.showPage,
-          e.https,
-        );
-      } else {
-        this.model.editLocal(
-          open.id,
-          e.ip,
-          e.login,
-          e.password,
-          e.name,
-          e.notification,
-          e.siri,
-          autoload,
-          e.showPage,
-          e.https,
-        );
-      }
-      this.deps.timers.setTimeout(() => {
-        if (open.tolist === 1) this.deps.navigator.navigate('home');
-        // The user may have left Settings meanwhile: the list is drawn only over its own screen.
-        else if (this.isCurrent()) this.showDevicesList();
-      }, formReturnMs);
+      const saving =
+        open.id === undefined
+          ? this.model.addLocal(
+              e.ip,
+              e.notification,
+              e.siri,
+              e.login,
+              e.password,
+              e.name,
+              autoload,
+              e.showPage,
+              e.https,
+            )
+          : this.model.editLocal(
+              open.id,
+              e.ip,
+              e.login,
+              e.password,
+              e.name,
+              e.notification,
+              e.siri,
+              autoload,
+              e.showPage,
+              e.https,
+            );
+      void saving.then((outcome) => {
+        // A refused save keeps the form, and what was typed in it, on screen.
+        if (!outcome.saved) {
+          this.deps.dialogs.showAlert(`The device could not be saved: ${outcome.reason}`);
+          return;
+        }
+        this.deps.timers.setTimeout(() => {
+          if (open.tolist === 1) this.deps.navigator.navigate('home');
+          // The user may have left Settings meanwhile: the list is drawn only over its own screen.
+          else if (this.isCurrent()) this.showDevicesList();
+        }, formReturnMs);
+      });
     };
     if (entry.autoload || this.defDevices) {
       store(entry.autoload);
