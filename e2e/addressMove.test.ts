@@ -74,6 +74,23 @@ describe("the app's own origin", () => {
   });
 });
 
+describe('a first load', () => {
+  it.each(['settings', 'links'])(
+    'keeps its route #%s through the old address, which loads no SQLite',
+    async (route) => {
+      const page = await session.newPage();
+      const fetched: string[] = [];
+      page.on('request', (request) => fetched.push(request.url()));
+      await page.goto(`${session.host.url}#${route}`);
+      await page.locator(`#side-menu a[data-state="${route}"].is-active`).waitFor();
+      expect(page.url()).toBe(`${session.host.url}#${route}`);
+      const wasm = fetched.filter((url) => url.endsWith('.wasm'));
+      expect(wasm.length).toBeGreaterThan(0);
+      expect(new Set(wasm.map((url) => new URL(url).origin))).toEqual(new Set([appOrigin]));
+    },
+  );
+});
+
 describe('a user of the old address', () => {
   it.each([
     ['opens the old address', () => oldOrigin, () => `${oldOrigin}/`],
@@ -129,10 +146,14 @@ describe('a user of the old address', () => {
     const before = await storageOf(page);
     await page.route('**/__tavrin/move/migrate', (route) => route.abort());
 
-    await page.goto(`${oldOrigin}/`);
+    await page.goto(session.host.url);
     await page.getByText('could not be moved').waitFor();
-    // It goes on by the shared name, which moves what it holds and goes on to the app.
-    expect(await page.getByRole('link').getAttribute('href')).toBe(`${sharedOrigin}/`);
+    const link = page.getByRole('link');
+    expect(await link.textContent()).toBe(session.host.url);
+    // The way on names the trip: the shared name's page, then the app, carry it on.
+    expect(await link.getAttribute('href')).toMatch(
+      new RegExp(`^${sharedOrigin}/\\?tavrin-trip=\\w+$`),
+    );
     await blankPageAt(page, oldOrigin);
     expect(await storageOf(page)).toEqual(before);
   });

@@ -17,6 +17,7 @@ import { serveAppFile, type PageServing } from './app/appFiles';
 import { loadAppName } from './app/appName';
 import { ConnectionGate, loadSessionSecret, tokenQuery } from './app/connectionGate';
 import { MoveBox } from './app/moveBox';
+import { MoveTrips } from './app/moveTrips';
 import { appPageServing, oldPageServing, type ServedNames } from './app/pageServing';
 import { loadStoreKey } from './app/storeKey';
 import type { DevServer } from './app/devServer';
@@ -102,8 +103,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     options.mode === 'demo' ? (options.network ?? (await startDemoNetwork())) : undefined;
   const ownsNetwork = options.mode === 'demo' && options.network === undefined;
   const keys = { secret: randomToken(20), pictureKey: randomToken(20) };
-  const moveSecrets = { old: randomToken(20), shared: randomToken(20) };
-  const moved = new MoveBox();
+  const moved = await MoveBox.open(options.configDir, log);
+  const trips = new MoveTrips();
   const dev =
     options.appFiles === 'dev'
       ? await startDev(log).catch(async (error: unknown) => {
@@ -175,29 +176,25 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     connection,
     handlers,
     moved,
+    trips,
+    oldOrigins: () => [`http://${oldHost()}`, `http://${sharedHost()}`],
     files: (request, response) =>
       serveFiles(request, response, appPageServing(keys, storeKey, !!options.configDir, names())),
     log,
   });
   // What earlier versions saved moves along both of their names in turn, the
   // older first, so that for a name both hold the newer one's wins; then to the app.
-  const oldAddress = (host: () => string, secret: string, next: () => string) =>
+  const oldAddress = (host: () => string, next: () => string) =>
     oldAddressRequests({
       oldOrigin: () => `http://${host()}`,
-      moveSecret: secret,
+      trips,
       moved,
-      files: (request, response) =>
-        serveFiles(request, response, oldPageServing(secret, host(), next(), names())),
+      files: (request, response, trip) =>
+        serveFiles(request, response, oldPageServing(trip, host(), next(), names())),
     });
   const oldNames = [
-    {
-      host: oldHost,
-      serve: oldAddress(oldHost, moveSecrets.old, () => `http://${sharedHost()}/`),
-    },
-    {
-      host: sharedHost,
-      serve: oldAddress(sharedHost, moveSecrets.shared, () => `${appOrigin()}/`),
-    },
+    { host: oldHost, serve: oldAddress(oldHost, () => `http://${sharedHost()}/`) },
+    { host: sharedHost, serve: oldAddress(sharedHost, () => `${appOrigin()}/`) },
   ];
   const windows = { policy, registry, timeoutMs, bridgeScript: '' };
   const { onRequest, onUpgrade } = hostRouting({

@@ -38,6 +38,8 @@ export interface PageServing {
   /** Meta tags for the page, by name, in this order. */
   readonly meta: ReadonlyArray<readonly [string, string]>;
   readonly headers: Readonly<Record<string, string>>;
+  /** Leaves out the page's preloads (the SQLite engine), for a page at this name that never uses them. */
+  readonly withoutPreloads?: boolean;
 }
 
 /** The app page's meta tags for this run's keys. */
@@ -76,7 +78,8 @@ export function sendPage(
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
   });
-  response.end(request.method === 'HEAD' ? undefined : withMeta(page, serving.meta));
+  const sent = serving.withoutPreloads ? page.replace(/<link rel="preload"[^>]*>/g, '') : page;
+  response.end(request.method === 'HEAD' ? undefined : withMeta(sent, serving.meta));
 }
 
 function filePath(distDir: string, urlPath: string): string | undefined {

@@ -16,7 +16,7 @@ export async function serveMoveCommand(
   try {
     let result: unknown;
     try {
-      result = run(await readJsonBody(request, bodyLimit));
+      result = await run(await readJsonBody(request, bodyLimit));
     } catch (error) {
       if (error instanceof TypeError) throw new ApiError('bad-arguments', error.message);
       throw error;

@@ -1,9 +1,13 @@
 import {
   moveFromMetaName,
   moveSecretMetaName,
+  moveAppMetaName,
+  moveTaskMetaName,
   moveToMetaName,
+  moveTripMetaName,
   storeKeyMetaName,
 } from '../../src/platform/protocol/hostProtocol';
+import type { BoardedTrip } from '../routing/oldAddressRoutes';
 import { keyMeta, type PageKeys, type PageServing } from './appFiles';
 import { pageHeaders, type FilesFrom } from './pagePolicy';
 
@@ -39,20 +43,27 @@ export function appPageServing(
 }
 
 /**
- * The same page at an old address: only the move's secret and where to go
- * next, which is the next old address or the app's own.
+ * The same page at an old address: where to go next (the next old address, or
+ * the app's own), the app's address, and on a trip the app page started, that
+ * trip with the secret of its one command here.
  */
 export function oldPageServing(
-  moveSecret: string,
+  trip: BoardedTrip | undefined,
   at: string,
   next: string,
   names: ServedNames,
 ): PageServing {
+  const onTrip: Array<[string, string]> = trip
+    ? [
+        [moveSecretMetaName, trip.secret],
+        [moveTaskMetaName, trip.task],
+        [moveTripMetaName, trip.id],
+      ]
+    : [];
   return {
-    meta: [
-      [moveSecretMetaName, moveSecret],
-      [moveToMetaName, next],
-    ],
+    meta: [...onTrip, [moveToMetaName, next], [moveAppMetaName, `http://${names.appHost}/`]],
+    // It moves, clears or goes on; it never opens a database.
+    withoutPreloads: true,
     headers: pageHeaders(at, names.port, names.from),
   };
 }

@@ -1,5 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { hostPaths, type HostMode } from '../../src/platform/protocol/hostProtocol';
+import {
+  hostPaths,
+  moveTripParameter,
+  type HostMode,
+} from '../../src/platform/protocol/hostProtocol';
 import { serveApi, type CommandHandlers } from '../api/appApi';
 import { isAppRequest } from '../api/requestGuard';
 import type { PageKeys } from '../app/appFiles';
@@ -11,6 +15,8 @@ import {
 } from '../app/connectionGate';
 import type { MoveBox } from '../app/moveBox';
 import { serveMoveCommand } from '../app/moveRoute';
+import type { MoveTrips } from '../app/moveTrips';
+import { ApiError } from '../http/jsonBody';
 import type { ConnectionSource } from '../channels/connectionState';
 import type { EventChannels } from '../channels/eventChannels';
 import type { BodyBudget } from '../relay/bodyBudget';
@@ -32,6 +38,10 @@ export interface AppRoutes {
   readonly handlers: CommandHandlers;
   /** What the old address moved, for the app page to take. */
   readonly moved: MoveBox;
+  /** The app page's trips through the old addresses. */
+  readonly trips: MoveTrips;
+  /** The origins earlier versions served the app at, the oldest first: the order of a trip. */
+  readonly oldOrigins: () => readonly string[];
   /** The app's page and files. */
   readonly files: (request: IncomingMessage, response: ServerResponse) => Promise<void>;
   readonly log: (line: string) => void;
@@ -71,8 +81,9 @@ export function appRequests(routes: AppRoutes): RequestHandler {
         request.resume();
         forbidden(response);
       } else if (isMove) {
-        if (path === `${hostPaths.move}takeMigration`) {
-          void serveMoveCommand(request, response, () => ({ moved: routes.moved.take() }));
+        const run = moveCommands(routes)[path.slice(hostPaths.move.length)];
+        if (run) {
+          void serveMoveCommand(request, response, run);
         } else {
           request.resume();
           forbidden(response);
@@ -84,7 +95,7 @@ export function appRequests(routes: AppRoutes): RequestHandler {
           channel,
           mode: routes.mode,
           connection: routes.connection.current(),
-          moveHeld: routes.moved.holds(),
+          moveHeld: routes.moved.holds() || stillToClear(routes).length > 0,
         }));
       } else {
         const command = path.slice(hostPaths.api.length);
@@ -93,5 +104,42 @@ export function appRequests(routes: AppRoutes): RequestHandler {
       return;
     }
     routes.files(request, response).catch(() => failed(response));
+  };
+}
+
+/** The old origins of this run whose pages have still to clear what they moved, in trip order. */
+function stillToClear(routes: AppRoutes): string[] {
+  const toClear = routes.moved.toClear();
+  return routes.oldOrigins().filter((origin) => toClear.includes(origin));
+}
+
+/** The app page's side of the move. */
+function moveCommands(routes: AppRoutes): Record<string, (args: unknown) => Promise<unknown>> {
+  const { moved, trips } = routes;
+  return {
+    startTrip: () => {
+      const origins = routes.oldOrigins();
+      const toClear = stillToClear(routes);
+      const task = toClear.length > 0 ? 'clear' : 'move';
+      if (task === 'move' && moved.holds()) {
+        throw new ApiError('move-held', 'a move is held: take it first');
+      }
+      const hops = task === 'clear' ? toClear : origins;
+      const url = new URL(`${hops[0] ?? ''}/`);
+      url.searchParams.set(moveTripParameter, trips.start(hops, task));
+      return Promise.resolve({ url: url.href });
+    },
+    takeMigration: (args) => {
+      const trip = (args as { trip?: unknown } | null)?.trip;
+      return Promise.resolve({
+        moved: moved.peek(),
+        clear: stillToClear(routes).length > 0,
+        tripFinished: typeof trip === 'string' && trips.finished(trip),
+      });
+    },
+    stored: async () => {
+      await moved.stored();
+      return { stored: true };
+    },
   };
 }

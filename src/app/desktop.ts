@@ -4,10 +4,10 @@ import { errorMessage } from '../base/errorMessage';
 import { LazyCode } from '../base/lazyCode';
 import { BrowserDevice } from '../platform/browser/device';
 import { createHostBindings, type HostBindings } from '../platform/browser/hostBindings';
-import { BrowserKeyValueStore } from '../platform/browser/keyValueStore';
+import { IdbKeyValueStore, type DurableKeyValueStore } from '../platform/browser/idbKeyValueStore';
 import { BrowserLifecycle } from '../platform/browser/lifecycle';
 import { BrowserLog } from '../platform/browser/log';
-import { moveIn } from '../platform/browser/movingIn';
+import { moveIn, startAddress } from '../platform/browser/movingIn';
 import { oldAddressOf } from '../platform/browser/oldAddress';
 import { BrowserOutsideLinks } from '../platform/browser/outsideLinks';
 import { BrowserPageAddress } from '../platform/browser/pageAddress';
@@ -44,7 +44,6 @@ const root = document.getElementById('app');
 // and guarded, these names stand in for them in this file: a facility the
 // browser withholds fails where it is used, and the app still starts.
 const { indexedDB, localStorage } = siteDataOf(window);
-const keyValue = new BrowserKeyValueStore(log, localStorage);
 
 // The app's names in the key-value store, the only entries that move with it.
 const keyValueKeys = [configMirrorKey, devicesMirrorKey, registrationIdKey];
@@ -59,6 +58,7 @@ function afterNextPaint(): Promise<void> {
 
 function startDesktop(
   host: HostBindings,
+  keyValue: DurableKeyValueStore,
   secure: BrowserSecureStore,
   sql: BrowserSqlDatabases,
 ): void {
@@ -137,15 +137,19 @@ lifecycle.onPageReady(() => {
     wasmPreload?.dataset['integrity'],
   );
   sql.prepare();
+  const address = startAddress(window);
+  // The key-value entries are read while the host answers.
+  const keyValueLoad = IdbKeyValueStore.load(log, indexedDB, localStorage);
   void createHostBindings({ document, log }).then(
     async (host) => {
       // One store for the move and the app: what the move fills is in the app's
       // store, which reads its entries while the move and the database go on.
       const secure = new BrowserSecureStore(log, host.storeKey, indexedDB, crypto);
       secure.openNow();
+      const keyValue = await keyValueLoad;
       const stores = { indexedDB, keyValue, secure, log };
-      if (await moveIn(host, stores, (url) => location.replace(url))) {
-        startDesktop(host, secure, sql);
+      if (await moveIn(host.move, stores, address)) {
+        startDesktop(host, keyValue, secure, sql);
       }
     },
     (error: unknown) => {

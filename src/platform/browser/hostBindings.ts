@@ -11,6 +11,7 @@ import { nativeHttpOnUse } from '../shared/nativeHttpOnUse';
 import { pageRequestsOnUse } from '../shared/pageRequestsOnUse';
 import { HostConnection } from './connection';
 import type { DevicePanelHost } from './devicePanel';
+import type { MoveSource } from './movingIn';
 import { HostApi } from './hostApi';
 import {
   moveFromMetaName,
@@ -18,7 +19,6 @@ import {
   secretMetaName,
   storeKeyMetaName,
   type HostMode,
-  type MovedData,
 } from '../protocol/hostProtocol';
 import { bytesFromBase64 } from './base64';
 import { HostPictures } from './pictures';
@@ -38,10 +38,8 @@ export interface HostBindings {
   readonly push: HostPushChannel;
   /** The key the secure store is sealed with; only the host's own page gets it. */
   readonly storeKey: Uint8Array<ArrayBuffer>;
-  /** The old address, when the host asks the app to fetch once what it saved there. */
-  readonly moveFrom: string | undefined;
-  /** What the old address moved to the host, once; undefined when nothing is held. */
-  takeMoved(): Promise<MovedData | undefined>;
+  /** The host's side of the move from the old address. */
+  readonly move: MoveSource;
 }
 
 export interface HostBindingsOptions {
@@ -99,11 +97,13 @@ export async function createHostBindings(options: HostBindingsOptions): Promise<
     },
     push,
     storeKey: bytesFromBase64(storeKey),
-    moveFrom: meta(moveFromMetaName) ?? undefined,
-    // The old address moves before the app page loads, so the hello knows whether to ask.
-    takeMoved: () =>
-      hello.moveHeld
-        ? api.move('takeMigration', {}).then((r) => r.moved ?? undefined)
-        : Promise.resolve(undefined),
+    move: {
+      moveFrom: meta(moveFromMetaName) ?? undefined,
+      // The old address moves before the app page loads, so the hello knows whether to ask.
+      waiting: hello.moveHeld,
+      take: (trip) => api.move('takeMigration', trip === undefined ? {} : { trip }),
+      stored: () => api.move('stored', {}).then(() => undefined),
+      startTrip: () => api.move('startTrip', {}).then((r) => r.url),
+    },
   };
 }

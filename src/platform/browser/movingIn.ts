@@ -1,32 +1,57 @@
-import type { MovedData } from '../protocol/hostProtocol';
-import type { KeyValueStore } from '../keyValueStore';
+import { moveTripParameter, type MovedData } from '../protocol/hostProtocol';
 import type { DiagnosticLog } from '../log';
 import type { SecureStore } from '../secureStore';
 import { bytesFromBase64 } from './base64';
 import { errorText } from './errorText';
+import type { DurableKeyValueStore } from './idbKeyValueStore';
 import { IdbStores } from './idbStores';
 import { SQL_DATABASE, SQL_IMAGES } from './storedSqlDatabase';
 
-/** Set once this browser has asked the old address for what it saved. */
+/** Set once this browser has moved what the old address saved, or found nothing there. */
 const askedKey = 'tavrin-starter.asked-old-address';
 
 /** The stores of the app's own origin, before anything opened them. */
 export interface NewStores {
   readonly indexedDB: IDBFactory;
-  readonly keyValue: KeyValueStore;
+  readonly keyValue: DurableKeyValueStore;
   readonly secure: SecureStore;
   readonly log: DiagnosticLog;
 }
 
-/** What the host hands the app page about the move. */
+/** Where the host stands with the move, as the app page asks it. */
+export interface MoveState {
+  /** What the old address moved and the app has not yet said it stored. */
+  readonly moved: MovedData | null;
+  /** The old address has still to clear what it moved. */
+  readonly clear: boolean;
+  /** The trip the page came back from left nothing to do at the old address. */
+  readonly tripFinished: boolean;
+}
+
+/** What the host offers the app page for the move. */
 export interface MoveSource {
+  /** The old address to ask, when the host keeps its key from run to run. */
   readonly moveFrom: string | undefined;
-  takeMoved(): Promise<MovedData | undefined>;
+  /** The host holds a move or has an old address to clear; otherwise there is nothing to take. */
+  readonly waiting: boolean;
+  take(trip: string | undefined): Promise<MoveState>;
+  /** Tells the host that what it held is stored here: it lets go of it. */
+  stored(): Promise<void>;
+  /** A trip to the old address, one time; the address to leave for. */
+  startTrip(): Promise<string>;
+}
+
+/** The page's address, read and written at the start. */
+export interface StartAddress {
+  /** The trip the page came back from, when it did; read once, and taken out of the address. */
+  readonly returnedTrip: string | undefined;
+  /** Leaves for the address, keeping the page's route. */
+  leave(url: string): void;
 }
 
 /**
  * Puts what came from the old address where nothing is yet: what this origin
- * already holds is newer, so it is kept.
+ * already holds is newer, so it is kept. Settles once all of it is stored.
  */
 async function fillGaps(moved: MovedData, stores: NewStores): Promise<void> {
   const images = new IdbStores(stores.indexedDB, SQL_DATABASE, [SQL_IMAGES]);
@@ -45,34 +70,83 @@ async function fillGaps(moved: MovedData, stores: NewStores): Promise<void> {
   for (const [key, value] of Object.entries(moved.secure)) {
     if ((await stores.secure.read(key)) === undefined) await stores.secure.write(key, value);
   }
+  await stores.keyValue.settled();
+}
+
+/** Whether this origin can keep what would be moved: without IndexedDB nothing the app saves lasts. */
+async function canKeep(stores: NewStores): Promise<boolean> {
+  try {
+    await stores.indexedDB.databases();
+  } catch {
+    return false;
+  }
+  return true;
 }
 
 /**
- * At the app's start, before its stores open: takes what the old address
- * moved, if anything; otherwise, the first time the host asks for it, goes to
- * the old address, whose page moves what it has and comes back. Answers false
- * when the page is leaving.
+ * At the app's start, before its stores open: stores what the old address
+ * moved to the host and only then tells the host to let go of it; once stored,
+ * goes back there so that the old page clears it; and, the first time the host
+ * asks for it, goes there to move what it has. Each step is done before the
+ * next is asked for, so a move cut off anywhere carries on at the next start,
+ * and "asked" is kept only once the old address holds nothing more. Answers
+ * false when the page is leaving.
  */
 export async function moveIn(
   source: MoveSource,
   stores: NewStores,
-  leave: (url: string) => void,
+  address: StartAddress,
 ): Promise<boolean> {
-  let moved: MovedData | undefined;
+  if (source.moveFrom === undefined) return true;
+  const trip = address.returnedTrip;
+  let clear = false;
+  let progressed = false;
   try {
-    moved = await source.takeMoved();
-    if (moved) await fillGaps(moved, stores);
+    if (source.waiting || trip !== undefined) {
+      const state = await source.take(trip);
+      clear = state.clear;
+      if (state.moved) {
+        await fillGaps(state.moved, stores);
+        await source.stored();
+        clear = progressed = true;
+      } else if (state.tripFinished && !clear) {
+        stores.keyValue.write(askedKey, 'yes');
+        await stores.keyValue.settled();
+        return true;
+      }
+    }
   } catch (error) {
+    // What the host holds stays there: the next start takes it again.
     stores.log.write(`moving in: ${errorText(error)}`);
-  }
-  if (moved || source.moveFrom === undefined) {
-    if (moved) stores.keyValue.write(askedKey, 'yes');
     return true;
   }
-  if (stores.keyValue.read(askedKey) !== undefined) return true;
-  stores.keyValue.write(askedKey, 'yes');
-  // Without a store to remember the visit, going there would come back here for ever.
-  if (stores.keyValue.read(askedKey) === undefined) return true;
-  leave(source.moveFrom);
-  return false;
+  // Back from a trip that changed nothing: the next start tries again, rather than going back and forth.
+  if (trip !== undefined && !progressed) return true;
+  if (!clear && stores.keyValue.read(askedKey) !== undefined) return true;
+  if (!clear && !(await canKeep(stores))) return true;
+  try {
+    address.leave(await source.startTrip());
+    return false;
+  } catch (error) {
+    stores.log.write(`moving in: ${errorText(error)}`);
+    return true;
+  }
+}
+
+/** The page's start address: the trip it came back from is read, and taken out of the address. */
+export function startAddress(view: Window): StartAddress {
+  const url = new URL(view.location.href);
+  const returnedTrip = url.searchParams.get(moveTripParameter) ?? undefined;
+  if (returnedTrip !== undefined) {
+    url.searchParams.delete(moveTripParameter);
+    view.history.replaceState(view.history.state, '', url.href);
+  }
+  return {
+    returnedTrip,
+    leave: (to) => {
+      const next = new URL(to);
+      next.hash = view.location.hash;
+      view.location.replace(next.href);
+    },
+  };
 }

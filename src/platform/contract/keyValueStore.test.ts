@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { IdbKeyValueStore } from '../browser/idbKeyValueStore';
 import { BrowserKeyValueStore } from '../browser/keyValueStore';
 import type { KeyValueStore } from '../keyValueStore';
 import { MemoryKeyValueStore } from '../memory/keyValueStore';
@@ -14,6 +16,13 @@ describe.each<[string, () => KeyValueStore | Promise<KeyValueStore>]>([
     () => {
       localStorage.clear();
       return new BrowserKeyValueStore(new MemoryLog(), localStorage);
+    },
+  ],
+  [
+    'browser, IndexedDB',
+    () => {
+      localStorage.clear();
+      return IdbKeyValueStore.load(new MemoryLog(), new IDBFactory(), localStorage);
     },
   ],
   ['phone', () => PhoneKeyValueStore.load(new FakePreferences(), new MemoryLog())],

@@ -100,7 +100,10 @@ export type ChannelMessage =
       readonly channel: string;
       readonly mode: HostMode;
       readonly connection: ConnectionState;
-      /** The host holds what the old address moved; when it holds nothing the page need not ask. */
+      /**
+       * The host holds what the old address moved, or that address has still to
+       * clear it; when neither, the page need not ask.
+       */
       readonly moveHeld: boolean;
     }
   | {
@@ -139,7 +142,7 @@ export const hostPaths = {
   bridgeScript: '/__tavrin/bridge.js',
   bridgeReport: '/__tavrin/report',
   pictures: '/__tavrin/pictures',
-  /** The move of what the old address saved: `${move}migrate` and `${move}takeMigration`. */
+  /** The move of what the old address saved: its commands, `${move}<command>`. */
   move: '/__tavrin/move/',
 } as const;
 
@@ -160,9 +163,18 @@ export const oldAppHostName = 'localhost';
 export const storeKeyMetaName = 'tavrin-store-key';
 /** On the app page: the old address to ask once for what it saved, when the host keeps its key. */
 export const moveFromMetaName = 'tavrin-move-from';
-/** On the old address's page: the secret of its one command, and the app's address. */
+/**
+ * On the old address's page: the app's address, and on a trip that the app page
+ * started, the trip, its task ("move" or "clear") and the secret of its one command.
+ */
 export const moveSecretMetaName = 'tavrin-move-secret';
 export const moveToMetaName = 'tavrin-move-to';
+export const moveTaskMetaName = 'tavrin-move-task';
+/** On the old addresses' pages: the app's own address, to name when a step fails. */
+export const moveAppMetaName = 'tavrin-move-app';
+export const moveTripMetaName = 'tavrin-move-trip';
+/** The query parameter that names a trip, on the way to the old address and back. */
+export const moveTripParameter = 'tavrin-trip';
 
 /** What the old address saved, as it travels to the app's own origin. */
 export interface MovedData {
@@ -176,10 +188,23 @@ export interface MovedData {
 
 /** The commands of the move, under `hostPaths.move`. */
 export interface MoveCommands {
-  /** From the old address only: the host holds the data, in memory, until taken. */
+  /** From the app page: a trip to the old address, to move or to clear; where to go. */
+  startTrip: { args: Record<string, never>; result: { url: string } };
+  /** From the old address, once per trip: the host keeps the data until the app has stored it. */
   migrate: { args: MovedData; result: { held: boolean } };
-  /** From the app page: what is held, once; null when nothing is. */
-  takeMigration: { args: Record<string, never>; result: { moved: MovedData | null } };
+  /**
+   * From the app page: what is held (null when nothing is), whether the old
+   * address has still to clear what it moved, and whether the trip it came back
+   * from left nothing to do there.
+   */
+  takeMigration: {
+    args: { trip?: string };
+    result: { moved: MovedData | null; clear: boolean; tripFinished: boolean };
+  };
+  /** From the app page: it has stored what it took; the host lets go of it. */
+  stored: { args: Record<string, never>; result: { stored: boolean } };
+  /** From the old address, once per trip: it has cleared what it moved. */
+  cleared: { args: Record<string, never>; result: { cleared: boolean } };
 }
 
 export type MoveCommand = keyof MoveCommands;
