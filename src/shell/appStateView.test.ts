@@ -15,7 +15,7 @@ describe('the device form opened by a route', () => {
     'settings/local/edit/%s shows the address %j and name %j, Delete device %s, Cancel to %s',
     async (segment, address, name, deletable, cancelTo) => {
       const { frame, app } = await startTestApp();
-      app?.settings.addLocal('10.0.0.7', false, false, '', '', 'Hall', false, 'main', false);
+      void app?.settings.addLocal('10.0.0.7', false, false, '', '', 'Hall', false, 'main', false);
       await flush();
       app?.router.navigate(`settings/local/edit/${segment}`);
 
@@ -144,7 +144,7 @@ describe('a screen whose code loads on its first visit', () => {
 describe('the real screen table before its code has loaded', () => {
   it('opens the device form that a route asked for while the Settings code was loading', async () => {
     const { frame, app } = await startTestApp({ lazyScreens: true });
-    app?.settings.addLocal('10.0.0.7', false, false, '', '', 'Hall', false, 'main', false);
+    void app?.settings.addLocal('10.0.0.7', false, false, '', '', 'Hall', false, 'main', false);
     await flush();
     app?.router.navigate('settings/local/edit/1');
     expect(frame.title.textContent).toBe('HOME');

@@ -20,7 +20,7 @@ async function withVoiceDevice(keyValue: Record<string, string> = {}): Promise<T
     status: 200,
     body: '1',
   });
-  test.app?.settings.addLocal('10.0.0.5', false, true, '', '', 'Hall', false, 'main', false);
+  void test.app?.settings.addLocal('10.0.0.5', false, true, '', '', 'Hall', false, 'main', false);
   await flush();
   return test;
 }
