@@ -1,4 +1,15 @@
-import { mkdtemp, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import {
+  chmod,
+  chown,
+  lstat,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  stat,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -6,6 +17,18 @@ import { moveFromMetaName, storeKeyMetaName } from '../../src/platform/protocol/
 import { appAccess, ask, fakeNetwork, testDist } from '../testing/hostTestClient';
 import { startHost } from '../startHost';
 import { configDirFrom, loadStoreKey, StoreKeyError } from './storeKey';
+
+/** The folder's entries with their modes and contents, and the folder's own mode and time. */
+async function snapshot(dir: string): Promise<unknown> {
+  const folder = await stat(dir);
+  const entries = [];
+  for (const name of (await readdir(dir)).sort()) {
+    const info = await lstat(join(dir, name));
+    const text = info.isFile() ? await readFile(join(dir, name), 'utf8') : '';
+    entries.push([name, info.mode, text]);
+  }
+  return [folder.mode, folder.mtimeMs, entries];
+}
 
 const meta = (page: string, name: string) =>
   new RegExp(`name="${name}" content="([^"]+)"`).exec(page)?.[1];
@@ -50,18 +73,60 @@ describe("the secure store's key", () => {
     expect(meta(one, moveFromMetaName)).toBeUndefined();
   });
 
-  it('is never replaced when its file holds something else, and a loose file is tightened', async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'tavrin-config-'));
-    await writeFile(join(dir, 'store-key'), 'not a key\n');
-    await expect(loadStoreKey(dir, () => {})).rejects.toBeInstanceOf(StoreKeyError);
-    expect(await readFile(join(dir, 'store-key'), 'utf8')).toBe('not a key\n');
+  const key = 'k'.repeat(43);
+  type Setup = (dir: string, path: string) => Promise<unknown>;
 
-    const key = 'k'.repeat(43);
-    await writeFile(join(dir, 'store-key'), `${key}\n`, { mode: 0o644 });
+  it.each<[string, Setup, RegExp]>([
+    ['is empty', (_, path) => writeFile(path, ''), /is empty\. Restore the file/],
+    ['is cut short', (_, path) => writeFile(path, key.slice(0, 20)), /holds no whole key/],
+    ['holds something else', (_, path) => writeFile(path, 'not a key\n'), /holds no whole key/],
+    ['is a folder, unreadable as a key', (_, path) => mkdir(path), /is not a file|cannot be read/],
+    [
+      'is a symbolic link',
+      async (dir, path) => {
+        await writeFile(join(dir, 'elsewhere'), `${key}\n`, { mode: 0o644 });
+        await symlink(join(dir, 'elsewhere'), path);
+      },
+      /is a symbolic link/,
+    ],
+    ['sits in a folder others may write', (dir) => chmod(dir, 0o777), /chmod 700/],
+    ['sits in a folder of another user', (dir) => chown(dir, 4242, 4242), /another user/],
+  ])(
+    'stops the host with words, changing nothing, when the key file %s',
+    async (_, setUp, says) => {
+      const dir = await mkdtemp(join(tmpdir(), 'tavrin-config-'));
+      const path = join(dir, 'store-key');
+      await chmod(dir, 0o700);
+      await setUp(dir, path);
+      const before = await snapshot(dir);
+      const failure = loadStoreKey(dir, () => {});
+      await expect(failure).rejects.toBeInstanceOf(StoreKeyError);
+      await expect(failure).rejects.toThrow(says);
+      expect(await snapshot(dir)).toEqual(before);
+    },
+  );
+
+  it('starts from a read-only folder that holds the key, writing nothing', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'tavrin-config-'));
+    await writeFile(join(dir, 'store-key'), `${key}\n`, { mode: 0o600 });
+    await chmod(dir, 0o500);
+    const before = await snapshot(dir);
+    expect(await loadStoreKey(dir, () => {})).toBe(key);
+    expect(await snapshot(dir)).toEqual(before);
+  });
+
+  it('makes a new key where none is, saying so, and tightens a loose one', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'tavrin-config-'));
     const log: string[] = [];
+    const made = await loadStoreKey(dir, (line) => log.push(line));
+    expect(made).toMatch(/^[\w-]{43}$/);
+    expect(log).toEqual([expect.stringMatching(/^made a new key in .*cannot be read until/)]);
+
+    await writeFile(join(dir, 'store-key'), `${key}\n`, { mode: 0o644 });
+    await chmod(join(dir, 'store-key'), 0o644);
     expect(await loadStoreKey(dir, (line) => log.push(line))).toBe(key);
     expect((await stat(join(dir, 'store-key'))).mode & 0o777).toBe(0o600);
-    expect(log).toHaveLength(1);
+    expect(log).toHaveLength(2);
   });
 
   it.each([

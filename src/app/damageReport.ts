@@ -13,3 +13,15 @@ export function reportDamage({ keptAs }: SqlDamage, dialogs: Dialogs): void {
     'warning',
   );
 }
+
+/** The key the saved passwords were sealed with is gone: they are kept, and the user learns what to do. */
+export function reportUnreadableSecrets(count: number, dialogs: Dialogs): void {
+  dialogs.showAlert(
+    FormattedMessage.lines(
+      `${count === 1 ? 'A saved password' : `${count} saved passwords`} cannot be read: the key they were sealed with is missing or was replaced.`,
+      "Put back the file store-key in the desktop host's config folder and start it again to read them, or enter the passwords again.",
+    ),
+    'Saved passwords cannot be read',
+    'warning',
+  );
+}

@@ -149,6 +149,32 @@ describe('start-up', () => {
     },
   );
 
+  it('says once, when the saved passwords no longer open under the key, what to do', async () => {
+    const lostKey = (p: MemoryPlatform): Platform => ({
+      ...p,
+      secure: Object.assign(Object.create(p.secure) as typeof p.secure, {
+        unreadable: () => Promise.resolve(2),
+      }),
+    });
+    const { platform, frame } = await startWith(lostKey);
+    await vi.waitFor(() => expect(frame.alertLayer.hidden).toBe(false));
+    expect(frame.alertLayer.querySelector('.dialog-message')?.textContent).toBe(
+      '2 saved passwords cannot be read: the key they were sealed with is missing or was replaced.' +
+        "Put back the file store-key in the desktop host's config folder and start it again to read them, or enter the passwords again.",
+    );
+
+    // The next start on the same storage says nothing more.
+    const again = layPageFrame();
+    const started = startApp(lostKey(platform), again, defaultBuildSettings);
+    platform.lifecycle.pageReady();
+    platform.lifecycle.platformReady();
+    await started.running;
+    await flush();
+    await flush();
+    expect(again.title.textContent).toBe('HOME');
+    expect(again.alertLayer.hidden).toBe(true);
+  });
+
   it('shows a native alert "Error" once when the package listing fails, and comes up all the same', async () => {
     const { platform, frame } = await startTestApp({
       before: (p) => {

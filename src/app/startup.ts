@@ -127,11 +127,40 @@ export function startApp(platform: Platform, frame: PageFrame, build: BuildSetti
         (error: unknown) => log.write('damage report not loaded: ' + errorMessage(error)),
       );
     }
+    tellUnreadableSecrets(platform, app.settings.loaded, early.dialogs);
     return app;
   };
 
   platform.lifecycle.onPageReady(phaseA);
   return { running };
+}
+
+/** Noted so that the user is told once, and again only when the count changes. */
+const toldUnreadableKey = 'tavrin-starter.told-unreadable-secrets';
+
+/** Once the settings are loaded: tells the user when saved passwords can no longer be opened. */
+function tellUnreadableSecrets(
+  platform: Platform,
+  loaded: Promise<void>,
+  dialogs: EarlyParts['dialogs'],
+): void {
+  const { secure, keyValue, log } = platform;
+  if (!secure.unreadable) return;
+  void loaded
+    .then(() => secure.unreadable?.())
+    .then((count = 0) => {
+      const told = keyValue.read(toldUnreadableKey);
+      if (told === String(count) || (count === 0 && told === undefined)) return;
+      keyValue.write(toldUnreadableKey, String(count));
+      if (count === 0) return;
+      log.write(`secure store: ${count} saved secrets do not open under the host's key`);
+      return import('./damageReport').then(({ reportUnreadableSecrets }) =>
+        reportUnreadableSecrets(count, dialogs),
+      );
+    })
+    .catch((error: unknown) =>
+      log.write('unreadable secrets not reported: ' + errorMessage(error)),
+    );
 }
 
 function listPackages(platform: Platform): void {

@@ -19,4 +19,6 @@ export interface SecureStore {
   write(key: string, value: string, purpose?: string): Promise<void>;
   /** Removes the secret under the key; removing a missing key succeeds; rejects when the entry stays. */
   remove(key: string): Promise<void>;
+  /** How many stored secrets cannot be opened any more, where a store can tell; kept, not removed. */
+  unreadable?(): Promise<number>;
 }

@@ -110,6 +110,11 @@ export class SealedEntries {
     await this.stores.delete(ENTRIES, key);
     this.entries.delete(key);
   }
+
+  /** The names of the stored entries. */
+  names(): string[] {
+    return [...this.entries.keys()];
+  }
 }
 
 async function derivedKey(

@@ -74,7 +74,11 @@ describe('BrowserSecureStore', () => {
     expect(await new BrowserSecureStore(new MemoryLog(), key, factory).read('device-1')).toBe(
       'hunter2',
     );
+    // A replaced or lost key file: the entries are counted, and kept for the key's return.
+    expect(await other.unreadable()).toBe(1);
+    expect(await new BrowserSecureStore(new MemoryLog(), key, factory).unreadable()).toBe(0);
     await other.write('device-1', 'new');
+    expect(await other.unreadable()).toBe(0);
     expect(await other.read('device-1')).toBe('new');
   });
 

@@ -42,6 +42,25 @@ export class BrowserSecureStore implements SecureStore {
     return this.inOrder((sealed) => sealed.remove(key));
   }
 
+  /**
+   * How many stored secrets do not open under the host's key: sealed under a key
+   * it no longer has (its file lost or replaced). They are kept, so that putting
+   * the key file back opens them again; 0 when the store cannot be opened at all.
+   */
+  unreadable(): Promise<number> {
+    return this.inOrder(async (sealed) => {
+      let count = 0;
+      for (const name of sealed.names()) {
+        try {
+          await sealed.read(name);
+        } catch {
+          count++;
+        }
+      }
+      return count;
+    }).catch(() => 0);
+  }
+
   /** Opens the store now rather than at the first call, so that its entries are read meanwhile. */
   openNow(): void {
     this.sealedEntries().catch(() => undefined);
