@@ -92,6 +92,21 @@ describe('a first load', () => {
 });
 
 describe('a user of the old address', () => {
+  it('is told when the page there cannot load its code, and moves after a reload', async () => {
+    const page = await session.newPage();
+    const movingOut = /\/assets\/movingOut-[^/]*\.js$/;
+    await page.route(movingOut, (route) => route.abort());
+    await page.goto(session.host.url);
+    await page
+      .getByRole('alert')
+      .getByText('The move to the new address could not be loaded. Reload the page to try again.')
+      .waitFor();
+    expect(new URL(page.url()).origin).toBe(oldOrigin);
+    await page.unroute(movingOut);
+    await page.goto(session.host.url);
+    await page.locator('#side-menu a[data-state="home"].is-active').waitFor();
+  });
+
   it.each([
     ['opens the old address', () => oldOrigin, () => `${oldOrigin}/`],
     ['opens the printed address', () => oldOrigin, () => session.host.url],

@@ -14,6 +14,8 @@ export const unreachableMessage =
 export const unreachableAlertMs = 7000;
 export const reboundPasswordMessage =
   "This device's saved password was not sent: its address, HTTPS setting or login was changed outside the app. Enter the password again to use it there.";
+export const inAppBrowserMissingMessage =
+  'The in-app browser could not be loaded. Reload the page to try again.';
 
 export interface DeviceAccessDeps {
   readonly browser: InAppBrowser;
@@ -79,9 +81,18 @@ export class DeviceAccess {
       return;
     }
     const window = this.openWindow(url);
-    window.onLoadError(() => {
+    window.onLoadError((event) => {
       window.close();
-      this.showUnreachable();
+      if (event.codeMissing) {
+        this.deps.dialogs.showAlert(
+          inAppBrowserMissingMessage,
+          undefined,
+          undefined,
+          unreachableAlertMs,
+        );
+      } else {
+        this.showUnreachable();
+      }
     });
     this.checkWiFi(window, url);
   }

@@ -80,6 +80,13 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
   const devices = (): DeviceRecord[] => settings.ifBound()?.devices ?? [];
   const notLoaded = (what: string) => (error: unknown) =>
     log.write(`${what} not loaded: ${errorMessage(error)}`);
+  // What a tap needs and cannot load is logged, and the user is told.
+  const tapNotLoaded = (what: string) => (error: unknown) => {
+    notLoaded(what)(error);
+    dialogs.showAlert(
+      `${what.charAt(0).toUpperCase()}${what.slice(1)} could not be loaded. Reload the page to try again.`,
+    );
+  };
   const code = featureCode(() => ({
     platform,
     build,
@@ -92,9 +99,9 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
   }));
   const access = {
     gotoLocal: (url: string, rowid?: number) =>
-      code.access.run((loaded) => loaded.gotoLocal(url, rowid), notLoaded('device access')),
+      code.access.run((loaded) => loaded.gotoLocal(url, rowid), tapNotLoaded('device access')),
     gotoRemote: (localUrl?: string) =>
-      code.access.run((loaded) => loaded.gotoRemote(localUrl), notLoaded('device access')),
+      code.access.run((loaded) => loaded.gotoRemote(localUrl), tapNotLoaded('device access')),
   };
   const links = new LinksModel({
     connection: platform.connection,
@@ -111,9 +118,9 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
     registerNotification: (device, remove) =>
       code.push.run(
         (push) => push.register_notification(device, remove),
-        notLoaded('push registration'),
+        tapNotLoaded('push registration'),
       ),
-    initsocket: () => code.voice.run((voice) => voice.initsocket(), notLoaded('voice commands')),
+    initsocket: () => code.voice.run((voice) => voice.initsocket(), tapNotLoaded('voice commands')),
     showVoiceButton: () => button.show(),
     hideVoiceButton: () => button.hide(),
     dropFoundService: (ip) => links.addLocal(ip),
@@ -181,7 +188,7 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
     }),
   );
   taps.bind({
-    voice: () => code.voice.run((voice) => voice.tap(), notLoaded('voice commands')),
+    voice: () => code.voice.run((voice) => voice.tap(), tapNotLoaded('voice commands')),
     scan: () =>
       tapScan({
         model: links,

@@ -121,7 +121,14 @@ lifecycle.onPageReady(() => {
     // Only that page moves out, so the code for it loads there alone.
     import('../platform/browser/movingOut').then(
       ({ moveOut }) => moveOut(window, stores, old),
-      (error: unknown) => log.write('moving out not loaded: ' + errorMessage(error)),
+      (error: unknown) => {
+        log.write('moving out not loaded: ' + errorMessage(error));
+        const message = document.createElement('p');
+        message.setAttribute('role', 'alert');
+        message.textContent =
+          'The move to the new address could not be loaded. Reload the page to try again.';
+        document.body.replaceChildren(message);
+      },
     );
     return;
   }
@@ -130,12 +137,9 @@ lifecycle.onPageReady(() => {
   const wasmPreload = document.querySelector<HTMLLinkElement>(
     `link[rel="preload"][href="${wasmUrl}"]`,
   );
-  const sql = new BrowserSqlDatabases(
-    wasmUrl,
-    indexedDB,
-    navigator.locks,
-    wasmPreload?.dataset['integrity'],
-  );
+  const sql = new BrowserSqlDatabases(wasmUrl, indexedDB, navigator.locks, {
+    integrity: wasmPreload?.dataset['integrity'],
+  });
   sql.prepare();
   const address = startAddress(window);
   // The key-value entries are read while the host answers.

@@ -59,7 +59,7 @@ export function phonePlatform(
     browser: inAppBrowserOnUse(async () => {
       const { PhoneInAppBrowser } = await import('../platform/phone/inAppBrowser');
       return new PhoneInAppBrowser(inAppBrowser, log);
-    }),
+    }, log),
     links: new PhoneOutsideLinks(inAppBrowser, log),
     connection: early.connection,
     dnsSd,

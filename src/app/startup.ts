@@ -50,10 +50,14 @@ export function startApp(platform: Platform, frame: PageFrame, build: BuildSetti
     const language = new PreferredLanguage();
     language.follow(platform.device.preferredLanguage());
     listPackages(platform);
-    const dialogs = dialogsOnUse(async () => {
-      const { DialogsView } = await import('../shell/dialogsView');
-      return new DialogsView(frame.alertLayer, frame.questionLayer, platform.timers);
-    }, log);
+    const dialogs = dialogsOnUse(
+      async () => {
+        const { DialogsView } = await import('../shell/dialogsView');
+        return new DialogsView(frame.alertLayer, frame.questionLayer, platform.timers);
+      },
+      log,
+      platform.nativeAlert,
+    );
     // The voice button and the Scan button can be tapped before the models
     // exist; their handlers reach the models once phase D has made them.
     const taps = new LateBound<Taps>('the tap handlers');

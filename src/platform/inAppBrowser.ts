@@ -14,6 +14,8 @@ export interface BrowserLoadEvent {
 export interface BrowserLoadErrorEvent {
   readonly url: string;
   readonly message: string;
+  /** Set when the window could not open because the browser's own code could not be loaded. */
+  readonly codeMissing?: boolean;
 }
 
 /**

@@ -83,7 +83,7 @@ export async function createHostBindings(options: HostBindingsOptions): Promise<
     browser: inAppBrowserOnUse(async () => {
       const { HostInAppBrowser } = await import('./inAppBrowser');
       return new HostInAppBrowser(view, api, hello.channel, api.onMessage, api.onClosed, log);
-    }),
+    }, log),
     dnsSd: dnsSdOnUse(async () => {
       const { HostDnsSd } = await import('./dnsSd');
       return new HostDnsSd(api, hello.channel, api.onMessage, log);

@@ -30,8 +30,11 @@ export class BrowserSqlDatabases implements SqlDatabases {
     private readonly wasmUrl: string,
     indexedDB: IDBFactory,
     locks: WebLocks | undefined,
-    /** The wasm's integrity as the page names it; its fetch then takes the page's preload. */
-    private readonly wasmIntegrity?: string,
+    /**
+     * Given in a page: the wasm is fetched here, with its integrity where the
+     * page names one on its preload, whose fetch it then takes.
+     */
+    private readonly wasmFetch?: { readonly integrity: string | undefined },
   ) {
     this.images = new IdbStores(indexedDB, SQL_DATABASE, [SQL_IMAGES]);
     this.lock = locks && new TabLock(locks);
@@ -91,27 +94,37 @@ export class BrowserSqlDatabases implements SqlDatabases {
   }
 
   /**
-   * With the wasm's integrity, sql.js's wasm is fetched with it: a file of that
-   * name from elsewhere fails to load instead of running, and the fetch takes
-   * the page's preload, which names the same integrity. It still compiles as it
-   * streams in. sql.js never settles when such a load fails, hence the race.
+   * In a page, sql.js's wasm is fetched here, with its integrity when known: a
+   * file of that name from elsewhere fails to load instead of running, and the
+   * fetch takes the page's preload, which names the same integrity. It still
+   * compiles as it streams in. sql.js keeps the outcome of its first start for good (and
+   * left to fetch the wasm itself, aborts with an error no caller can catch), so
+   * it is started only once the wasm is compiled: a load that failed can then be
+   * tried again.
    */
-  private startSqlJs(): Promise<SqlJsStatic> {
-    const integrity = this.wasmIntegrity;
-    if (integrity === undefined) return initSqlJs({ locateFile: () => this.wasmUrl });
-    return new Promise((resolve, reject) => {
-      initSqlJs({
-        instantiateWasm: (imports, done) => {
-          const response = fetch(this.wasmUrl, { integrity, credentials: 'same-origin' });
-          WebAssembly.instantiateStreaming(response, imports).then((r) => done(r.instance), reject);
-          return {};
-        },
-      }).then(resolve, reject);
+  private async startSqlJs(): Promise<SqlJsStatic> {
+    if (!this.wasmFetch) return initSqlJs({ locateFile: () => this.wasmUrl });
+    const { integrity } = this.wasmFetch;
+    const compiled = await WebAssembly.compileStreaming(
+      fetch(this.wasmUrl, {
+        credentials: 'same-origin',
+        ...(integrity === undefined ? {} : { integrity }),
+      }),
+    );
+    return initSqlJs({
+      instantiateWasm: (imports, done) => {
+        void WebAssembly.instantiate(compiled, imports).then((instance) => done(instance));
+        return {};
+      },
     });
   }
 
   private loadSqlJs(): Promise<SqlJsStatic> {
-    const loading = (this.sqlJs ??= this.startSqlJs());
+    const loading = (this.sqlJs ??= this.startSqlJs().catch((error: unknown) => {
+      throw new Error(
+        `${errorText(error)}: SQLite could not be loaded. Reload the page to try again.`,
+      );
+    }));
     loading.catch(() => {
       if (this.sqlJs === loading) this.sqlJs = undefined;
     });

@@ -56,7 +56,7 @@ function memoryBrowsers(): Browsers {
 function onUseBrowsers(): Browsers {
   const browser = new MemoryInAppBrowser();
   const loaded = Promise.resolve(browser);
-  const onUse = inAppBrowserOnUse(() => loaded);
+  const onUse = inAppBrowserOnUse(() => loaded, new MemoryLog());
   return {
     open(url, refused = false) {
       const index = browser.windows.length;

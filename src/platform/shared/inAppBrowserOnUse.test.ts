@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryLog } from '../memory/log';
 import { MemoryInAppBrowser } from '../memory/inAppBrowser';
 import { flush } from '../memory/timers';
 import { inAppBrowserOnUse } from './inAppBrowserOnUse';
@@ -15,7 +16,7 @@ describe('a window whose in-app browser code cannot be loaded', () => {
     ['closed before the failure', true],
   ])('reports a load error alone, and exits once %s', async (_case, closeFirst) => {
     const load = () => Promise.reject(new Error('offline'));
-    const window = inAppBrowserOnUse(load).open(apps, options);
+    const window = inAppBrowserOnUse(load, new MemoryLog()).open(apps, options);
     const seen = recordWindowEvents(window);
     window.executeScript('addCloseButton()');
     if (closeFirst) window.close();
@@ -28,8 +29,9 @@ describe('a window whose in-app browser code cannot be loaded', () => {
   it('opens the next window once the code loads after all', async () => {
     const browser = new MemoryInAppBrowser();
     let fails = true;
-    const onUse = inAppBrowserOnUse(() =>
-      fails ? Promise.reject(new Error('offline')) : Promise.resolve(browser),
+    const onUse = inAppBrowserOnUse(
+      () => (fails ? Promise.reject(new Error('offline')) : Promise.resolve(browser)),
+      new MemoryLog(),
     );
     onUse.open(apps, options);
     await flush();

@@ -8,6 +8,7 @@ import type {
   BrowserWindowOptions,
   InAppBrowser,
 } from '../inAppBrowser';
+import type { DiagnosticLog } from '../log';
 
 /**
  * A window asked for before the in-app browser's code may have loaded. What the
@@ -30,7 +31,12 @@ class WindowOnUse implements BrowserWindow {
   private closeAsked = false;
   private exited = false;
 
-  constructor(code: LazyCode<InAppBrowser>, url: string, options: BrowserWindowOptions) {
+  constructor(
+    code: LazyCode<InAppBrowser>,
+    url: string,
+    options: BrowserWindowOptions,
+    log: DiagnosticLog,
+  ) {
     code.run(
       (browser) => {
         const window = browser.open(url, options);
@@ -45,7 +51,8 @@ class WindowOnUse implements BrowserWindow {
         this.failed = true;
         this.waiting.length = 0;
         const message = `The in-app browser could not be loaded: ${errorMessage(error)}`;
-        this.errors.fire({ url, message });
+        log.write(`in-app browser not loaded: ${errorMessage(error)}`);
+        this.errors.fire({ url, message, codeMissing: true });
         if (this.closeAsked) this.exit();
       },
     );
@@ -78,7 +85,10 @@ class WindowOnUse implements BrowserWindow {
 }
 
 /** The in-app browser, whose code loads with the first window rather than with the start. */
-export function inAppBrowserOnUse(load: () => Promise<InAppBrowser>): InAppBrowser {
+export function inAppBrowserOnUse(
+  load: () => Promise<InAppBrowser>,
+  log: DiagnosticLog,
+): InAppBrowser {
   const code = new LazyCode(load);
-  return { open: (url, options) => new WindowOnUse(code, url, options) };
+  return { open: (url, options) => new WindowOnUse(code, url, options, log) };
 }
