@@ -26,3 +26,23 @@ describe('the desktop edition without its host', () => {
     expect(await page.locator('#side-menu [data-state]:visible').count()).toBe(0);
   });
 });
+
+describe('the desktop edition whose host stops while it runs', () => {
+  it('says that the connection was lost, and offers no screens', async () => {
+    const own = await startSession();
+    try {
+      const page = await own.newPage();
+      await page.goto(own.host.url);
+      await page.locator('#side-menu a[data-state="home"].is-active').waitFor();
+      await own.host.close();
+      await expect
+        .poll(() => page.locator('#main').textContent())
+        .toBe(
+          'The connection to the desktop host was lost. Start the host again if it stopped, then reload the page.',
+        );
+      expect(await page.locator('#side-menu [data-state]:visible').count()).toBe(0);
+    } finally {
+      await own.close();
+    }
+  });
+});

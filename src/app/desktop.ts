@@ -99,7 +99,16 @@ function startDesktop(
     log,
   };
   if (!root) throw new Error('index.html lacks #app');
-  const { running } = startApp(platform, findPageFrame(root), build);
+  const frame = findPageFrame(root);
+  const { running } = startApp(platform, frame, build);
+  // Without its channel the page hears nothing more from the host (connection
+  // changes, windows, pushes): it says so rather than going on half deaf. A
+  // page that is being left closes its channel too, and says nothing.
+  let leaving = false;
+  window.addEventListener('pagehide', () => (leaving = true));
+  host.onClosed(() => {
+    if (!leaving) showStopped(frame, { kind: 'hostLost' });
+  });
   lifecycle.ready();
   running
     .then((app) => app?.settings.loaded)

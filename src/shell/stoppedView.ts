@@ -6,7 +6,8 @@ export type StopCause =
   | { readonly kind: 'settings'; readonly reason: string }
   | { readonly kind: 'busy' }
   | { readonly kind: 'host'; readonly reason: string }
-  | { readonly kind: 'worker' };
+  | { readonly kind: 'worker' }
+  | { readonly kind: 'hostLost' };
 
 function stopLine(cause: StopCause): string {
   switch (cause.kind) {
@@ -18,6 +19,8 @@ function stopLine(cause: StopCause): string {
       return `The desktop host could not be reached: ${cause.reason}`;
     case 'worker':
       return 'Tavrin Starter did not start: a service worker that is not part of the app controlled this page and could read what the app keeps. It has been removed; reload this page.';
+    case 'hostLost':
+      return 'The connection to the desktop host was lost. Start the host again if it stopped, then reload the page.';
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Disposable } from '../../base/disposable';
+import type { Event } from '../../base/events';
 import { LazyCode } from '../../base/lazyCode';
 import type { DnsSdBrowser } from '../dnsSd';
 import type { InAppBrowser } from '../inAppBrowser';
@@ -40,6 +41,8 @@ export interface HostBindings {
   readonly storeKey: Uint8Array<ArrayBuffer>;
   /** The host's side of the move from the old address. */
   readonly move: MoveSource;
+  /** The event channel closed: the host stopped, or the connection to it broke. */
+  readonly onClosed: Event<void>;
 }
 
 export interface HostBindingsOptions {
@@ -97,6 +100,7 @@ export async function createHostBindings(options: HostBindingsOptions): Promise<
     },
     push,
     storeKey: bytesFromBase64(storeKey),
+    onClosed: api.onClosed,
     move: {
       moveFrom: meta(moveFromMetaName) ?? undefined,
       // The old address moves before the app page loads, so the hello knows whether to ask.

@@ -23,13 +23,19 @@ export class ManualTimers implements Timers {
   private time: number;
   private nextId = 1;
   private pending: Pending[] = [];
+  private wallClockShift = 0;
 
   constructor(start = Date.UTC(2026, 0, 1)) {
     this.time = start;
   }
 
   now(): number {
-    return this.time;
+    return this.time + this.wallClockShift;
+  }
+
+  /** Sets the wall clock by `ms`, as the user or a sleep does: timers keep their own time. */
+  shiftWallClock(ms: number): void {
+    this.wallClockShift += ms;
   }
 
   setTimeout(callback: () => void, ms: number): Disposable {

@@ -175,6 +175,21 @@ describe('drawing while services and answers pour in', () => {
     expect(names()).toEqual(byName(burst));
   });
 
+  it.each([-3_600_000, 7_200_000])(
+    'draws a change at once after the wall clock moved by %i ms',
+    async (shift) => {
+      const { p, model, found, names } = await setUp();
+      model.fire('change');
+      model.scan();
+      found('First', ip(1));
+      await p.timers.advance(redrawSpacingMs);
+      p.timers.shiftWallClock(shift);
+      found('Second', ip(2));
+      await p.timers.advance(redrawSpacingMs);
+      expect(names()).toEqual(['First', 'Second']);
+    },
+  );
+
   it('brings in more rows than one draw adds over the next draws, losing no change meanwhile', async () => {
     const { p, model, found, names, rows, settle } = await setUp();
     model.fire('change');

@@ -90,7 +90,9 @@ export class LinksView {
 
   private drawSoon(): void {
     if (this.pendingDraw) return;
-    const wait = Math.max(0, this.lastDraw + redrawSpacingMs - this.deps.timers.now());
+    // Bounded both ways: a wall clock set back must not hold the list for as long.
+    const since = this.deps.timers.now() - this.lastDraw;
+    const wait = since < 0 ? 0 : Math.max(0, redrawSpacingMs - since);
     this.pendingDraw = this.deps.timers.setTimeout(() => {
       this.pendingDraw = undefined;
       // A change taken while the screen was current is drawn, unless another screen has replaced it.
