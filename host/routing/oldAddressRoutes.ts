@@ -1,11 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { hostPaths, moveTripParameter } from '../../src/platform/protocol/hostProtocol';
+import {
+  hostPaths,
+  moveTripParameter,
+  secretHeader,
+} from '../../src/platform/protocol/hostProtocol';
 import { isAppRequest } from '../api/requestGuard';
 import { isNothing, movedData, type MoveBox } from '../app/moveBox';
 import { serveMoveCommand } from '../app/moveRoute';
 import type { MoveTrips, TripTask } from '../app/moveTrips';
 import { failed, forbidden, pathOf, type RequestHandler } from './responses';
-import { secretHeader } from '../../src/platform/protocol/hostProtocol';
 
 /** The trip a page at the old address is served on, when it is one. */
 export interface BoardedTrip {
