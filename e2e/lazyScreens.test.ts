@@ -87,11 +87,18 @@ describe('parts whose code cannot load', () => {
     expect(await page.locator('#main').textContent()).not.toContain(reload);
   });
 
+  const chooseVoiceDevice = async (page: Page) => {
+    await openScreen(page, 'settings');
+    const row = page.locator('.settings-devices tbody tr', { hasText: '127.0.80.11' });
+    await row.getByRole('switch', { name: 'Voice' }).check();
+  };
+
   it.each<[string, RegExp, (page: Page) => Promise<void>]>([
     ['device access', /\/assets\/access-[^/]*\.js$/, openDevice],
     ['the window set-up', /\/assets\/windowSetup-[^/]*\.js$/, openDevice],
     ['the in-app browser', /\/assets\/inAppBrowser-[^/]*\.js$/, openDevice],
     ['the dialogs', /\/assets\/dialogsView-[^/]*\.(js|css)$/, saveDevice],
+    ['voice commands', /\/assets\/voice-[^/]*\.js$/, chooseVoiceDevice],
   ])('says so on the tap that needs %s, and works after a reload', async (_, chunk, tap) => {
     const page = await openApp(session);
     await addDeviceInSettings(page, { ip: '127.0.80.11', name: 'Hall' });
