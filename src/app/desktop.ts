@@ -107,7 +107,12 @@ function startDesktop(
   let leaving = false;
   window.addEventListener('pagehide', () => (leaving = true));
   host.onClosed(() => {
-    if (!leaving) showStopped(frame, { kind: 'hostLost' });
+    // Said once the load has drawn Home, which would otherwise draw over it.
+    void running
+      .then((app) => app?.settings.loaded)
+      .then(() => {
+        if (!leaving) showStopped(frame, { kind: 'hostLost' });
+      });
   });
   lifecycle.ready();
   running
