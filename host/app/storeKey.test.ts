@@ -8,6 +8,7 @@ import {
   readFile,
   stat,
   symlink,
+  unlink,
   writeFile,
 } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -59,7 +60,9 @@ describe("the secure store's key", () => {
 
     expect(key).toMatch(/^[\w-]{43}$/);
     expect(meta(await appPage(dir), storeKeyMetaName)).toBe(key);
-    expect(await readdir(dir)).toContain('store-key');
+    expect(await readdir(dir)).toEqual(
+      expect.arrayContaining(['store-key', 'store-key.fingerprint']),
+    );
     expect((await readFile(join(dir, 'store-key'), 'utf8')).trim()).toBe(key);
     expect((await stat(join(dir, 'store-key'))).mode & 0o777).toBe(0o600);
     expect((await stat(dir)).mode & 0o777).toBe(0o700);
@@ -108,25 +111,42 @@ describe("the secure store's key", () => {
 
   it('starts from a read-only folder that holds the key, writing nothing', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'tavrin-config-'));
-    await writeFile(join(dir, 'store-key'), `${key}\n`, { mode: 0o600 });
+    const made = await loadStoreKey(dir, () => {});
     await chmod(dir, 0o500);
     const before = await snapshot(dir);
-    expect(await loadStoreKey(dir, () => {})).toBe(key);
+    expect(await loadStoreKey(dir, () => {})).toBe(made);
     expect(await snapshot(dir)).toEqual(before);
   });
 
-  it('makes a new key where none is, saying so, and tightens a loose one', async () => {
+  it.each<[string, (path: string) => Promise<unknown>, string | RegExp, RegExp]>([
+    ['missing', (path) => unlink(path), /^[\w-]{43}$/, /store-key is missing: .*Put the file back/],
+    [
+      'replaced by another key',
+      (path) => writeFile(path, `${key}\n`, { mode: 0o600 }),
+      key,
+      /store-key is not the key this folder made: .*until its file is back/,
+    ],
+  ])('says so when the key file made here is %s', async (_, change, loaded, says) => {
     const dir = await mkdtemp(join(tmpdir(), 'tavrin-config-'));
     const log: string[] = [];
     const made = await loadStoreKey(dir, (line) => log.push(line));
-    expect(made).toMatch(/^[\w-]{43}$/);
-    expect(log).toEqual([expect.stringMatching(/^made a new key in .*cannot be read until/)]);
+    expect(log).toEqual([]);
+    await change(join(dir, 'store-key'));
 
+    const next = await loadStoreKey(dir, (line) => log.push(line));
+    expect(next).toMatch(loaded);
+    expect(next).not.toBe(made);
+    expect(log).toEqual([expect.stringMatching(says)]);
+  });
+
+  it('tightens a key file that others may read', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'tavrin-config-'));
     await writeFile(join(dir, 'store-key'), `${key}\n`, { mode: 0o644 });
     await chmod(join(dir, 'store-key'), 0o644);
+    const log: string[] = [];
     expect(await loadStoreKey(dir, (line) => log.push(line))).toBe(key);
     expect((await stat(join(dir, 'store-key'))).mode & 0o777).toBe(0o600);
-    expect(log).toHaveLength(2);
+    expect(log).toEqual([expect.stringMatching(/was readable by others: now only by you$/)]);
   });
 
   it.each([

@@ -1,9 +1,11 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
-import { link, mkdir, open, stat, unlink, writeFile } from 'node:fs/promises';
+import { link, mkdir, open, readFile, stat, unlink, writeFile } from 'node:fs/promises';
 import { isAbsolute, join } from 'node:path';
 
 const fileName = 'store-key';
+/** The fingerprint of the key made here, kept beside it, to tell a lost or swapped key file. */
+const fingerprintName = 'store-key.fingerprint';
 const keyText = /^[A-Za-z0-9_-]{43}$/;
 
 /** The host's folder: $XDG_CONFIG_HOME/tavrin-starter, else ~/.config/tavrin-starter. */
@@ -113,23 +115,52 @@ export async function loadStoreKey(
   if (configDir === undefined) return newKey();
   await checkFolder(configDir);
   const path = join(configDir, fileName);
+  const made = await readFingerprint(join(configDir, fingerprintName));
   const existing = await readKey(path, log);
-  if (existing !== undefined) return existing;
+  if (existing !== undefined) {
+    if (made === undefined) {
+      // A key kept by an earlier version: noted from now on, where the folder can be written.
+      await writeFile(join(configDir, fingerprintName), `${fingerprint(existing)}\n`, {
+        mode: 0o600,
+      }).catch(() => undefined);
+    } else if (made !== fingerprint(existing)) {
+      log(
+        `${path} is not the key this folder made: passwords saved under that key cannot be read until its file is back`,
+      );
+    }
+    return existing;
+  }
+  if (made !== undefined) {
+    log(
+      `${path} is missing: the passwords saved under it cannot be read. Put the file back to read them again; a new key is made meanwhile`,
+    );
+  }
   // Written whole beside it, then linked into place: a host starting at the same
   // moment finds either no key or the whole of one, never half.
   const draft = `${path}.${randomBytes(6).toString('hex')}`;
   await writeFile(draft, `${newKey()}\n`, { mode: 0o600, flag: 'wx' });
   try {
     await link(draft, path);
-    log(
-      `made a new key in ${path}; passwords saved under an earlier key cannot be read until its file is back`,
-    );
   } catch (error) {
     if (errorCode(error) !== 'EEXIST') throw error;
   } finally {
     await unlink(draft);
   }
-  const made = await readKey(path, log);
-  if (made === undefined) throw new StoreKeyError(`${path} vanished as it was made`);
-  return made;
+  const key = await readKey(path, log);
+  if (key === undefined) throw new StoreKeyError(`${path} vanished as it was made`);
+  await writeFile(join(configDir, fingerprintName), `${fingerprint(key)}\n`, { mode: 0o600 });
+  return key;
+}
+
+/** Not the key: a hash of it, which tells whether a key file is the one made here. */
+function fingerprint(key: string): string {
+  return createHash('sha256').update(key, 'utf8').digest('hex');
+}
+
+async function readFingerprint(path: string): Promise<string | undefined> {
+  try {
+    return (await readFile(path, 'utf8')).trim();
+  } catch {
+    return undefined;
+  }
 }
