@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoLogin } from '../demo/accounts';
 import { startHost, type RunningHost } from '../host/startHost';
-import { addDeviceInSettings, alertBox } from './appSteps';
+import { addDeviceInSettings, alertBox, openScreen } from './appSteps';
 import { launchChromium } from './harness';
 import { launchKillable, type KillableBrowser } from './killableBrowser';
 import { blankPageAt, seedPreviousFormat, storageOf, type PreviousFormat } from './pageStorage';
@@ -24,7 +24,7 @@ async function previousVersionData(): Promise<PreviousFormat> {
   const browser = await launchChromium();
   try {
     const page = await (await browser.newContext()).newPage();
-    await page.goto(host.url);
+    await page.goto(host.link());
     await page.locator(home).waitFor();
     await addDeviceInSettings(page, device);
     await blankPageAt(page, new URL(host.url).origin);
@@ -57,7 +57,8 @@ const profile = () => mkdtemp(join(tmpdir(), 'tavrin-profile-'));
 /** Opens the app on a profile after its crash; the saved device opens with its password. */
 async function deviceOpensAfterRestart(browser: KillableBrowser): Promise<Page> {
   const page = await browser.newPage();
-  await page.goto(host.url);
+  // A profile killed soon after it was let in may have lost its cookie: let in again.
+  await page.goto(host.link());
   await page.locator(home).waitFor();
   const row = page.locator('#main tr.device');
   await expect.poll(() => row.locator('.device-label').allTextContents()).toEqual(['Kitchen']);
@@ -82,7 +83,7 @@ describe('the move from the old address, Chromium killed', () => {
     let reached = () => {};
     const atKillPoint = new Promise<void>((resolve) => (reached = resolve));
     await first.context.route(`**/__tavrin/move/${command}`, () => reached());
-    await page.goto(host.url);
+    await page.goto(host.link());
     await atKillPoint;
     await first.kill();
 
@@ -107,7 +108,7 @@ describe('the voice log, Chromium killed', () => {
       delete scope['webkitSpeechRecognition'];
       delete scope['SpeechRecognition'];
     });
-    await page.goto(host.url);
+    await page.goto(host.link());
     await page.locator(home).waitFor();
     const row = await addDeviceInSettings(page, { ...device, name: 'Hall' });
     await row.getByRole('switch', { name: 'Voice' }).check();
@@ -125,7 +126,9 @@ describe('the voice log, Chromium killed', () => {
     const again = await launchKillable(dir);
     try {
       const later = await again.newPage();
-      await later.goto(`${host.url}#history`);
+      await later.goto(host.link());
+      await later.locator(home).waitFor();
+      await openScreen(later, 'history');
       const logged = later.locator('#main table.voice-log tr');
       await expect
         .poll(() => logged.allTextContents())

@@ -283,7 +283,7 @@ describe("a device's password is kept for its address, HTTPS flag and login", ()
     const p = await createMemoryPlatform();
     await savedKitchen(p);
     const model = await restart(p);
-    model.editLocal(1, '10.0.0.2', 'admin', '', 'Kitchen', false, false, false, '', true);
+    await model.editLocal(1, '10.0.0.2', 'admin', '', 'Kitchen', false, false, false, '', true);
     await flush();
     const [device] = (await restart(p)).devices;
     expect([device?.ip, device?.password, device?.secret_rebound]).toEqual([

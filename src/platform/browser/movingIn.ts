@@ -1,4 +1,4 @@
-import { moveTripParameter, type MovedData } from '../protocol/hostProtocol';
+import { moveRouteParameter, moveTripParameter, type MovedData } from '../protocol/hostProtocol';
 import type { DiagnosticLog } from '../log';
 import type { SecureStore } from '../secureStore';
 import { bytesFromBase64 } from './base64';
@@ -133,12 +133,18 @@ export async function moveIn(
   }
 }
 
-/** The page's start address: the trip it came back from is read, and taken out of the address. */
+/**
+ * The page's start address: the trip it came back from is read, and taken out
+ * of the address, and the route it brought back is put where the router finds it.
+ */
 export function startAddress(view: Window): StartAddress {
   const url = new URL(view.location.href);
   const returnedTrip = url.searchParams.get(moveTripParameter) ?? undefined;
-  if (returnedTrip !== undefined) {
+  const route = url.searchParams.get(moveRouteParameter);
+  if (returnedTrip !== undefined || route !== null) {
     url.searchParams.delete(moveTripParameter);
+    url.searchParams.delete(moveRouteParameter);
+    if (route !== null && url.hash === '') url.hash = route;
     view.history.replaceState(view.history.state, '', url.href);
   }
   return {

@@ -1,4 +1,4 @@
-import { moveTripParameter } from '../protocol/hostProtocol';
+import { moveRouteParameter, moveTripParameter } from '../protocol/hostProtocol';
 import { errorText } from './errorText';
 import { HostApi } from './hostApi';
 import type { OldAddress } from './oldAddress';
@@ -29,7 +29,9 @@ function say(document: Document, text: string, link?: { href: string; text: stri
 export async function moveOut(view: Window, stores: OldStores, old: OldAddress): Promise<void> {
   const { document } = view;
   const back = new URL(old.to);
-  back.hash = view.location.hash;
+  const here = new URL(view.location.href);
+  const route = here.hash.slice(1) || here.searchParams.get(moveRouteParameter) || '';
+  if (route !== '') back.searchParams.set(moveRouteParameter, route);
   const trip = old.trip;
   if (!trip) {
     view.location.replace(back.href);

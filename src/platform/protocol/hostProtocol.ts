@@ -175,6 +175,12 @@ export const moveAppMetaName = 'tavrin-move-app';
 export const moveTripMetaName = 'tavrin-move-trip';
 /** The query parameter that names a trip, on the way to the old address and back. */
 export const moveTripParameter = 'tavrin-trip';
+/**
+ * The app's route on the way back from the old addresses, in the query: the
+ * app's address answers a navigation from them with a page that loads itself
+ * again, which would keep a route in the fragment from loading anything.
+ */
+export const moveRouteParameter = 'tavrin-route';
 
 /** What the old address saved, as it travels to the app's own origin. */
 export interface MovedData {
