@@ -1,5 +1,5 @@
 import { homedir } from 'node:os';
-import { configDirFrom } from './app/storeKey';
+import { configDirFrom } from './app/configFolder';
 import { parseCli, usage } from './cliOptions';
 import { PortInUseError } from './http/listen';
 import { startHost, UnknownInterfaceError } from './startHost';

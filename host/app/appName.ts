@@ -1,7 +1,14 @@
 import { randomToken } from '../http/randomToken';
-import { keptText } from './keptText';
+import { loadKept, type KeptFile } from './configFolder';
 
-const fileName = 'app-name';
+const nameFile: KeptFile = {
+  name: 'app-name',
+  what: 'app name',
+  valid: /^tavrin-[a-z2-7]{16}\.localhost$/,
+  make: () => `tavrin-${randomToken(10)}.localhost`,
+  remedy:
+    'Restore the file from a backup: what the app saved belongs to that name. Or move it away: the app then starts empty at a new name',
+};
 
 /**
  * The app's host name, such as "tavrin-k2j4m5n6p7q8r3s4.localhost". What a page
@@ -10,11 +17,10 @@ const fileName = 'app-name';
  * scripts it leaves there. This one is drawn once per install and kept in the
  * host's folder; without a folder it lasts one run.
  */
-export function loadAppName(
+export async function loadAppName(
   configDir: string | undefined,
   log: (line: string) => void,
 ): Promise<string> {
-  const make = () => `tavrin-${randomToken(10)}.localhost`;
-  if (configDir === undefined) return Promise.resolve(make());
-  return keptText(configDir, fileName, make, /^tavrin-[a-z2-7]{16}\.localhost$/, log);
+  if (configDir === undefined) return nameFile.make();
+  return (await loadKept(configDir, nameFile, log)).text;
 }

@@ -1,10 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sameSecret } from '../api/requestGuard';
 import { randomToken } from '../http/randomToken';
-import { keptText } from './keptText';
+import { loadKept, type KeptFile } from './configFolder';
 
 const cookieName = 'tavrin-session';
-const fileName = 'connection-secret';
+const secretFile: KeptFile = {
+  name: 'connection-secret',
+  what: 'connection secret',
+  valid: /^[a-z2-7]{52}$/,
+  make: () => randomToken(32),
+  remedy:
+    'Move it away and start again: the host makes a new one, and each browser is let in again with the link it prints',
+};
 /** The browser keeps the cookie about a year; each visit with the link renews it. */
 const cookieSeconds = 365 * 24 * 60 * 60;
 
@@ -60,13 +67,12 @@ function sessionCookie(header: string): string | undefined {
 }
 
 /** The session secret: kept in the folder from run to run, or for this run only without one. */
-export function loadSessionSecret(
+export async function loadSessionSecret(
   configDir: string | undefined,
   log: (line: string) => void,
 ): Promise<string> {
-  const make = () => randomToken(32);
-  if (configDir === undefined) return Promise.resolve(make());
-  return keptText(configDir, fileName, make, /^[a-z2-7]{52}$/, log);
+  if (configDir === undefined) return secretFile.make();
+  return (await loadKept(configDir, secretFile, log)).text;
 }
 
 /** On to the page, without the token in the address the browser keeps. */

@@ -17,7 +17,10 @@ import { describe, expect, it } from 'vitest';
 import { moveFromMetaName, storeKeyMetaName } from '../../src/platform/protocol/hostProtocol';
 import { appAccess, ask, fakeNetwork, testDist } from '../testing/hostTestClient';
 import { startHost } from '../startHost';
-import { configDirFrom, loadStoreKey, StoreKeyError } from './storeKey';
+import { loadAppName } from './appName';
+import { configDirFrom, ConfigFolderError } from './configFolder';
+import { loadSessionSecret } from './connectionGate';
+import { loadStoreKey } from './storeKey';
 
 /** The folder's entries with their modes and contents, and the folder's own mode and time. */
 async function snapshot(dir: string): Promise<unknown> {
@@ -103,20 +106,11 @@ describe("the secure store's key", () => {
       await setUp(dir, path);
       const before = await snapshot(dir);
       const failure = loadStoreKey(dir, () => {});
-      await expect(failure).rejects.toBeInstanceOf(StoreKeyError);
+      await expect(failure).rejects.toBeInstanceOf(ConfigFolderError);
       await expect(failure).rejects.toThrow(says);
       expect(await snapshot(dir)).toEqual(before);
     },
   );
-
-  it('starts from a read-only folder that holds the key, writing nothing', async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'tavrin-config-'));
-    const made = await loadStoreKey(dir, () => {});
-    await chmod(dir, 0o500);
-    const before = await snapshot(dir);
-    expect(await loadStoreKey(dir, () => {})).toBe(made);
-    expect(await snapshot(dir)).toEqual(before);
-  });
 
   it.each<[string, (path: string) => Promise<unknown>, string | RegExp, RegExp]>([
     ['missing', (path) => unlink(path), /^[\w-]{43}$/, /store-key is missing: .*Put the file back/],
@@ -147,6 +141,28 @@ describe("the secure store's key", () => {
     expect(await loadStoreKey(dir, (line) => log.push(line))).toBe(key);
     expect((await stat(join(dir, 'store-key'))).mode & 0o777).toBe(0o600);
     expect(log).toEqual([expect.stringMatching(/was readable by others: now only by you$/)]);
+  });
+});
+
+describe("the host's folder", () => {
+  it('starts the host from a read-only folder that holds its files, writing nothing', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'tavrin-config-'));
+    const made = meta(await appPage(dir), storeKeyMetaName);
+    await chmod(dir, 0o500);
+    const before = await snapshot(dir);
+    expect(meta(await appPage(dir), storeKeyMetaName)).toBe(made);
+    expect(await snapshot(dir)).toEqual(before);
+  });
+
+  it.each<[string, (dir: string, log: (line: string) => void) => Promise<string>, RegExp]>([
+    ['app-name', loadAppName, /holds no whole app name\. Restore the file .*starts empty/],
+    ['connection-secret', loadSessionSecret, /holds no whole connection secret\. Move it away/],
+  ])('stops the host with its own words when %s holds something else', async (name, load, says) => {
+    const dir = await mkdtemp(join(tmpdir(), 'tavrin-config-'));
+    await writeFile(join(dir, name), 'tavrin-starter.localhost\n', { mode: 0o600 });
+    const before = await snapshot(dir);
+    await expect(load(dir, () => {})).rejects.toThrow(says);
+    expect(await snapshot(dir)).toEqual(before);
   });
 
   it.each([
