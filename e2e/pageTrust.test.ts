@@ -1,4 +1,6 @@
 import { appendFile, cp, mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -52,6 +54,48 @@ describe('the link the host prints', () => {
     await other.getByText('this browser has not been let in yet').waitFor();
     expect(await other.content()).not.toMatch(/tavrin-(host-secret|store-key)/);
   });
+});
+
+/** A page of another site on this machine, whose one link goes to the app's address. */
+async function linkElsewhere(to: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createServer((_, response) => {
+    response.writeHead(200, { 'content-type': 'text/html' });
+    response.end(`<!doctype html><title>elsewhere</title><a href="${to}">the app</a>`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('a link to the app on another site', () => {
+  it.each([
+    ['home', ''],
+    ['settings', '#settings'],
+    ['links', '#links'],
+  ])(
+    'opens the app at %s in a browser let in, though its cookie is held back on the way',
+    async (state, fragment) => {
+      const elsewhere = await linkElsewhere(`${session.host.url}${fragment}`);
+      try {
+        const page = await session.newPage();
+        const arrivals: Promise<string | undefined>[] = [];
+        page.on('request', (request) => {
+          if (request.isNavigationRequest() && request.url().startsWith(session.host.url))
+            arrivals.push(request.allHeaders().then((headers) => headers['sec-fetch-site']));
+        });
+        await page.goto(elsewhere.url);
+        await page.getByRole('link', { name: 'the app' }).click();
+        await page.locator(`#side-menu a[data-state="${state}"].is-active`).waitFor();
+        expect(page.url()).toBe(`${session.host.url}${fragment}`);
+        expect(await Promise.all(arrivals)).toEqual(['cross-site', 'same-origin']);
+      } finally {
+        await elsewhere.close();
+      }
+    },
+  );
 });
 
 describe('a service worker at the app origin', () => {

@@ -90,7 +90,10 @@ describe('only a browser that was let in gets the app', () => {
       headers: { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' },
     });
     expect(answer.status).toBe(200);
-    expect(answer.text).toContain('<meta http-equiv="refresh" content="0">');
+    expect(answer.text).toContain('location.replace(');
+    expect(answer.headers['content-security-policy']).toMatch(
+      /^default-src 'none'; script-src 'sha256-[\w+/=]+'; frame-ancestors 'none'$/,
+    );
     expect(secretsIn(answer.text)).toBe(false);
   });
 

@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sameSecret } from '../api/requestGuard';
 import { randomToken } from '../http/randomToken';
+import { routeParameter } from '../../src/platform/protocol/hostProtocol';
 import { loadKept, type KeptFile } from './configFolder';
+import { scriptHash } from './pagePolicy';
 
 const cookieName = 'tavrin-session';
 const secretFile: KeptFile = {
@@ -85,24 +87,40 @@ export function toThePage(response: ServerResponse, cookie?: string): void {
   response.end();
 }
 
-function textPage(response: ServerResponse, status: number, body: string): void {
+function textPage(response: ServerResponse, status: number, body: string, script = ''): void {
+  const scripts = script === '' ? '' : `; script-src ${scriptHash(script)}`;
   response.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
-    'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+    'content-security-policy': `default-src 'none'${scripts}; frame-ancestors 'none'`,
   });
-  response.end(`<!doctype html><meta charset="utf-8"><title>Tavrin Starter</title>${body}\n`);
+  const inline = script === '' ? '' : `<script>${script}</script>`;
+  response.end(
+    `<!doctype html><meta charset="utf-8"><title>Tavrin Starter</title>${body}${inline}\n`,
+  );
 }
 
 /**
  * A browser holds back a SameSite=Strict cookie on a navigation that another
  * site started (the old address's page going on to the app, a link in a mail).
- * The page then loads itself again, now as its own navigation, which carries it.
  */
 function startedElsewhere(request: IncomingMessage): boolean {
   const site = request.headers['sec-fetch-site'];
   return site === 'cross-site' || site === 'same-site';
 }
+
+/**
+ * The page then goes to its own address again, as a navigation of its own,
+ * which carries the cookie: a new one rather than a reload, which may count as
+ * started by whoever started the first. The route cannot stay in the fragment,
+ * as going to the same address with one loads nothing: it travels in the
+ * query, and the app page puts it back before its router starts. A policy
+ * with this script's hash lets it run, and nothing else.
+ */
+const comeAgain = `const url = new URL(location.href);
+if (url.hash.length > 1) url.searchParams.set(${JSON.stringify(routeParameter)}, url.hash.slice(1));
+url.hash = '';
+location.replace(url.href);`;
 
 /**
  * The app page's address, for a browser without the cookie: a current token
@@ -120,7 +138,7 @@ export function answerWithoutSession(
   const cookie = token === null ? undefined : gate.trade(token);
   if (cookie !== undefined) return toThePage(response, cookie);
   if (token === null && startedElsewhere(request)) {
-    return textPage(response, 200, '<meta http-equiv="refresh" content="0">');
+    return textPage(response, 200, '', comeAgain);
   }
   textPage(
     response,

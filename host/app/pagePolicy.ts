@@ -47,11 +47,11 @@ export function pageHeaders(
 export function withImportMap(policy: string, page: string): string {
   const maps = [...page.matchAll(/<script type="importmap">([^<]*)<\/script>/g)];
   if (maps.length === 0) return policy;
-  const hashes = maps.map(
-    ([, map]) =>
-      `'sha256-${createHash('sha256')
-        .update(map ?? '', 'utf8')
-        .digest('base64')}'`,
-  );
+  const hashes = maps.map(([, map]) => scriptHash(map ?? ''));
   return policy.replace(/(^|; )script-src ([^;]*)/, `$1script-src $2 ${hashes.join(' ')}`);
+}
+
+/** The source that lets a policy run this one inline script, and nothing else inline. */
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
 }

@@ -1,4 +1,4 @@
-import { moveRouteParameter, moveTripParameter, type MovedData } from '../protocol/hostProtocol';
+import { routeParameter, moveTripParameter, type MovedData } from '../protocol/hostProtocol';
 import type { DiagnosticLog } from '../log';
 import type { SecureStore } from '../secureStore';
 import { bytesFromBase64 } from './base64';
@@ -140,10 +140,10 @@ export async function moveIn(
 export function startAddress(view: Window): StartAddress {
   const url = new URL(view.location.href);
   const returnedTrip = url.searchParams.get(moveTripParameter) ?? undefined;
-  const route = url.searchParams.get(moveRouteParameter);
+  const route = url.searchParams.get(routeParameter);
   if (returnedTrip !== undefined || route !== null) {
     url.searchParams.delete(moveTripParameter);
-    url.searchParams.delete(moveRouteParameter);
+    url.searchParams.delete(routeParameter);
     if (route !== null && url.hash === '') url.hash = route;
     view.history.replaceState(view.history.state, '', url.href);
   }

@@ -1,4 +1,4 @@
-import { moveRouteParameter, moveTripParameter } from '../protocol/hostProtocol';
+import { routeParameter, moveTripParameter } from '../protocol/hostProtocol';
 import { errorText } from './errorText';
 import { HostApi } from './hostApi';
 import type { OldAddress } from './oldAddress';
@@ -30,8 +30,8 @@ export async function moveOut(view: Window, stores: OldStores, old: OldAddress):
   const { document } = view;
   const back = new URL(old.to);
   const here = new URL(view.location.href);
-  const route = here.hash.slice(1) || here.searchParams.get(moveRouteParameter) || '';
-  if (route !== '') back.searchParams.set(moveRouteParameter, route);
+  const route = here.hash.slice(1) || here.searchParams.get(routeParameter) || '';
+  if (route !== '') back.searchParams.set(routeParameter, route);
   const trip = old.trip;
   if (!trip) {
     view.location.replace(back.href);

@@ -176,11 +176,13 @@ export const moveTripMetaName = 'tavrin-move-trip';
 /** The query parameter that names a trip, on the way to the old address and back. */
 export const moveTripParameter = 'tavrin-trip';
 /**
- * The app's route on the way back from the old addresses, in the query: the
- * app's address answers a navigation from them with a page that loads itself
- * again, which would keep a route in the fragment from loading anything.
+ * The app's route in the query, where the app page takes it from and puts it
+ * back in the fragment: on the way back from the old addresses, and when the
+ * app's address answers a navigation from another site with a page that goes
+ * there again, as going to the same address with a route in the fragment
+ * would load nothing.
  */
-export const moveRouteParameter = 'tavrin-route';
+export const routeParameter = 'tavrin-route';
 
 /** What the old address saved, as it travels to the app's own origin. */
 export interface MovedData {
