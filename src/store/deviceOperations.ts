@@ -4,7 +4,13 @@ import {
   changeSiriIP,
   removeDefaultDevice,
 } from './configOperations';
-import { devicePurpose, deviceSecretKey, removeSecret, writeSecret } from './credentials';
+import {
+  devicePurpose,
+  deviceSecretKey,
+  readBoundSecret,
+  removeSecret,
+  writeSecret,
+} from './credentials';
 import { deviceRowMatch, insertDeviceRowWith, newSecretId } from './deviceRows';
 import { guarded } from './guarded';
 import { writeDevicesMirror } from './mirrors';
@@ -161,6 +167,12 @@ async function updateDevice(ctx: StoreContext, edit: EditedDevice): Promise<Save
     return refused(updated.ok ? 'it is no longer saved' : updated.message);
   }
   if (newKey !== oldKey) await removeSecret(storage, oldKey);
+  // A password kept back from what the row had become opens again, as at the
+  // next start, once the edit gives the device back what it was stored for.
+  const reopened =
+    edit.password === '' && d.secret_rebound
+      ? await readBoundSecret(storage, newKey, devicePurpose(edit))
+      : undefined;
   if (secretId !== undefined) d.secret_id = secretId;
   d.ip = edit.ip;
   d.login = edit.login;
@@ -170,6 +182,9 @@ async function updateDevice(ctx: StoreContext, edit: EditedDevice): Promise<Save
   d.https = edit.https;
   if (edit.password !== '') {
     d.password = edit.password;
+    delete d.secret_rebound;
+  } else if (reopened && !reopened.rebound) {
+    d.password = reopened.password;
     delete d.secret_rebound;
   }
   if (edit.default_device) {

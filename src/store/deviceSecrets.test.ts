@@ -293,6 +293,20 @@ describe("a device's password is kept for its address, HTTPS flag and login", ()
     ]);
   });
 
+  it.each([
+    ['back to what it was stored for, opens it at once', '10.0.0.1', ['pw', undefined]],
+    ['to another address, still keeps it back', '10.0.0.3', ['', true]],
+  ])('once kept back, an edit without a password %s', async (_case, ip, expected) => {
+    const p = await createMemoryPlatform();
+    await savedKitchen(p);
+    p.sql.query("UPDATE devices SET ip = '10.6.6.6'");
+    const model = await restart(p);
+    await model.editLocal(1, ip, 'admin', '', 'Kitchen', false, false, false, '', false);
+    const [device] = model.devices;
+    expect([device?.password, device?.secret_rebound]).toEqual(expected);
+    expect(saved(await restart(p))).toEqual([[1, ip, 'admin', expected[0]]]);
+  });
+
   it('takes over one an older version stored for nothing, for the row, once', async () => {
     const p = await createMemoryPlatform();
     await savedKitchen(p);
