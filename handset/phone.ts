@@ -1,0 +1,325 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../host/testing/chromium';
+import { demoPolicy, type UpstreamPolicy } from '../host/relay/upstream';
+import { localAsset } from './assets';
+import { NativeBridge, type CapacitorPlugin, type CordovaPlugin } from './bridge';
+import { documentStartScript } from './injection';
+import { JsonFile } from './jsonFile';
+import { pluginHeaders } from './nativeSources';
+import { inAppBrowserPlugin, type OpenedWindow, type OpenWindow } from './plugins/inAppBrowser';
+import { nativeHttpPlugin } from './plugins/nativeHttp';
+import { devicePlugin, dialogPlugin, textZoomPlugin, type AlertBox } from './plugins/system';
+import { networkPlugin, Radios, wifiPlugin } from './plugins/network';
+import { preferencesPlugin } from './plugins/preferences';
+import { PushService, pushPlugin } from './plugins/push';
+import { keystoreKey, secureStoragePlugin } from './plugins/secureStorage';
+import { Microphone, speechPlugin } from './plugins/speech';
+import { sqlitePlugin, type SqliteFaults } from './plugins/sqlite';
+import { zeroconfPlugin, type ServiceSource, type ZeroconfFaults } from './plugins/zeroconf';
+
+const repo = fileURLToPath(new URL('..', import.meta.url));
+/** Where `cap sync` lays the phone build and the plugin list in the Android project. */
+export const androidAssets = join(repo, 'android/app/src/main/assets');
+const serverUrl = 'https://localhost';
+/** Android's System WebView on a phone: its user agent carries "; wv". */
+const userAgent =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UP1A.231005.007; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/156.0.8078.73 Mobile Safari/537.36';
+
+/** What the phone's network gives the native side: where requests go, and what DNS-SD finds. */
+export interface PhoneNetwork {
+  readonly policy: UpstreamPolicy;
+  readonly services: ServiceSource;
+  /** Runs the listener for each message the push sender sends, with its registration id. */
+  onPush(listener: (registrationId: string, message: string) => void): { dispose(): void };
+}
+
+/** The demo network as the phone's: its routes, its announced services, its push sender. */
+export function demoPhoneNetwork(demo: {
+  readonly routes: ReadonlyMap<string, number>;
+  readonly services: readonly import('../src/platform/dnsSd').DnsSdService[];
+  onPush(listener: (registrationId: string, message: string) => void): { dispose(): void };
+}): PhoneNetwork {
+  return {
+    policy: demoPolicy(demo.routes),
+    services: {
+      browse(type, found) {
+        if (type !== '_http._tcp.') return () => undefined;
+        const timers = demo.services.map((service, i) =>
+          setTimeout(() => found(service), 30 + 10 * i),
+        );
+        return () => timers.forEach(clearTimeout);
+      },
+    },
+    onPush: (listener) => demo.onPush(listener),
+  };
+}
+
+/** A plugin the app was built without, for the tests of how the app does without it. */
+export type LeftOut = 'SQLitePlugin' | 'InAppBrowser' | 'ZeroConf';
+
+export interface PhoneOptions {
+  /** The phone's storage: databases, preferences, the sealed store and the key kept apart. */
+  readonly stateDir: string;
+  readonly network: PhoneNetwork;
+  /** A browser to open the phone in; one of its own when not given (closed with the phone). */
+  readonly browser?: Browser;
+  /** Shows the phone in a window instead of headless (only where the phone launches its own browser). */
+  readonly headed?: boolean;
+  readonly leftOut?: readonly LeftOut[];
+  readonly sqlite?: SqliteFaults;
+  readonly zeroconf?: ZeroconfFaults;
+  /** Entries an older version left in the web view's localStorage, there before the app starts. */
+  readonly olderLocalStorage?: Readonly<Record<string, string>>;
+  /** Each line the native side logs (Logcat). */
+  readonly log?: (line: string) => void;
+}
+
+/** The phone edition running in Chromium under the stand-in, with its controls. */
+export interface Phone {
+  readonly page: Page;
+  readonly bridge: NativeBridge;
+  readonly radios: Radios;
+  readonly microphone: Microphone;
+  readonly push: PushService;
+  /** The native alert boxes shown, oldest first. */
+  readonly alerts: AlertBox[];
+  /** Every window the app asked the in-app browser for. */
+  readonly opened: OpenedWindow[];
+  /** Links handed to the system browser. */
+  readonly outside: string[];
+  /** The in-app browser window open now. */
+  window(): OpenWindow | undefined;
+  /** The app's console lines, in order. */
+  readonly console: string[];
+  /** Page errors, console errors, refused content and faults of the stand-in. */
+  problems(): string[];
+  close(): Promise<void>;
+}
+
+function prelude(): string {
+  // What the web view adds before any script: the message channel of
+  // WebViewCompat.addWebMessageListener and the two Java interfaces the
+  // bridge asks whether native HTTP and cookies are patched in (they are not).
+  return [
+    'window.androidBridge = { postMessage: function (message) { window.__standInPostMessage(String(message)); }, onmessage: null };',
+    'window.CapacitorHttpAndroidInterface = { isEnabled: function () { return false; } };',
+    'window.CapacitorCookiesAndroidInterface = { isEnabled: function () { return false; } };',
+  ].join('\n');
+}
+
+/** Starts the phone edition, as synced into the Android project, in Chromium under the stand-in. */
+export async function launchPhone(options: PhoneOptions): Promise<Phone> {
+  const { stateDir, network } = options;
+  const log = options.log ?? (() => undefined);
+  mkdirSync(stateDir, { recursive: true });
+  const publicDir = join(androidAssets, 'public');
+  const ownBrowser = options.browser
+    ? undefined
+    : await chromium.launch({
+        executablePath: chromiumPath(),
+        headless: !options.headed,
+        args: chromiumArgs,
+      });
+  const browser = options.browser ?? ownBrowser;
+  if (!browser) throw new Error('no browser');
+  const phoneLook = {
+    userAgent,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  };
+  const context = await browser.newContext(phoneLook);
+  const contexts: BrowserContext[] = [context];
+  let sharedWindows: BrowserContext | undefined;
+  const maker = {
+    async context(fresh: boolean) {
+      if (!fresh && sharedWindows) return sharedWindows;
+      const made = await browser.newContext(phoneLook);
+      contexts.push(made);
+      if (!fresh) sharedWindows = made;
+      return made;
+    },
+  };
+
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    consoleLines.push(message.text());
+    log(`console.${message.type()}: ${message.text()}`);
+    if (message.type() === 'error' || message.text().includes('Content Security Policy')) {
+      problems.push(`console ${message.type()}: ${message.text()}`);
+    }
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+
+  const radios = new Radios();
+  const microphone = new Microphone();
+  const permissions = new JsonFile(join(stateDir, 'permissions.json'));
+  const push = new PushService(permissions);
+  const alerts: AlertBox[] = [];
+  const opened: OpenedWindow[] = [];
+  const outside: string[] = [];
+  const current: { window: OpenWindow | undefined } = { window: undefined };
+  const seenRequests: string[] = [];
+  const zoom = { preferred: 1, current: 1 };
+
+  const queue: Array<() => Promise<unknown>> = [];
+  let draining = false;
+  const inOrder = (job: () => Promise<unknown>) => {
+    queue.push(job);
+    if (draining) return;
+    draining = true;
+    void (async () => {
+      while (queue.length > 0)
+        await queue
+          .shift()?.()
+          .catch(() => undefined);
+      draining = false;
+    })();
+  };
+  const late: { bridge?: NativeBridge } = {};
+  const capacitor = new Map<string, CapacitorPlugin>([
+    ['CapacitorHttp', nativeHttpPlugin(network.policy, (url) => seenRequests.push(url))],
+    ['CapacitorCookies', {}],
+    ['WebView', {}],
+    ['SystemBars', {}],
+    [
+      'Preferences',
+      preferencesPlugin(new JsonFile(join(stateDir, 'shared_prefs/CapacitorStorage.json'))),
+    ],
+    [
+      'SecureStorage',
+      secureStoragePlugin(
+        new JsonFile(join(stateDir, 'shared_prefs/WSSecureStorageSharedPreferences.json')),
+        keystoreKey(join(stateDir, 'keystore/secure-storage.key')),
+      ),
+    ],
+    [
+      'Device',
+      devicePlugin({
+        identifier: 'a1b2c3d4e5f60718',
+        languageTag: 'en-US',
+        model: 'Pixel 8',
+        osVersion: '14',
+        sdk: 34,
+      }),
+    ],
+    ['Dialog', dialogPlugin((box) => alerts.push(box))],
+    ['Network', networkPlugin(radios)],
+    ['CapacitorWifi', wifiPlugin(radios)],
+    ['TextZoom', textZoomPlugin(zoom)],
+    ['SpeechRecognition', speechPlugin(microphone, permissions)],
+    ['PushNotifications', pushPlugin(push, permissions, () => late.bridge as NativeBridge)],
+  ]);
+  const leftOut = new Set(options.leftOut ?? []);
+  const cordova = new Map<string, CordovaPlugin>();
+  if (!leftOut.has('SQLitePlugin'))
+    cordova.set('SQLitePlugin', sqlitePlugin(join(stateDir, 'databases'), options.sqlite));
+  if (!leftOut.has('InAppBrowser'))
+    cordova.set(
+      'InAppBrowser',
+      inAppBrowserPlugin(maker, network.policy, opened, outside, current),
+    );
+  if (!leftOut.has('ZeroConf'))
+    cordova.set('ZeroConf', zeroconfPlugin(network.services, options.zeroconf));
+
+  const bridge = new NativeBridge(
+    {
+      toCapacitor: (result) =>
+        inOrder(() =>
+          page.evaluate((json) => {
+            const end = (
+              globalThis as unknown as { androidBridge: { onmessage(e: { data: string }): void } }
+            ).androidBridge;
+            end.onmessage({ data: json });
+          }, JSON.stringify(result)),
+        ),
+      toCordova: (id, success, status, message, keep) =>
+        inOrder(() =>
+          page.evaluate(
+            ([a, b, c, d, e]) => {
+              const c8 = (
+                globalThis as unknown as {
+                  cordova: { callbackFromNative(...args: unknown[]): void };
+                }
+              ).cordova;
+              c8.callbackFromNative(a, b, c, [d], e);
+            },
+            [id, success, status, message, keep] as const,
+          ),
+        ),
+    },
+    capacitor,
+    cordova,
+    log,
+  );
+  late.bridge = bridge;
+  radios.attach(bridge);
+  push.attach(bridge);
+  const pushes = network.onPush((registrationId, message) => {
+    if (push.isMine(registrationId)) push.deliver(message);
+  });
+
+  await page.exposeBinding('__standInPostMessage', (_source, text: string) => {
+    bridge.receive(JSON.parse(text) as Record<string, unknown>);
+  });
+  const headers = pluginHeaders(repo, androidAssets).filter(
+    (plugin) => !leftOut.has(plugin.name as LeftOut),
+  );
+  const script = documentStartScript({
+    repo,
+    publicDir,
+    headers,
+    serverUrl,
+    bridge: prelude(),
+    leftOut: [...leftOut].map((name) => cordovaPluginIds[name]),
+  });
+  if (options.olderLocalStorage) {
+    const entries = JSON.stringify(options.olderLocalStorage);
+    await page.addInitScript(
+      `(() => { const e = ${entries}; for (const k of Object.keys(e)) if (localStorage.getItem(k) === null) localStorage.setItem(k, e[k]); })();`,
+    );
+  }
+  await page.addInitScript(script);
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin !== serverUrl) {
+      problems.push(`the app's page asked the network for ${url.origin}${url.pathname}`);
+      return route.abort('blockedbyclient');
+    }
+    const asset = localAsset(publicDir, url.pathname);
+    await route.fulfill({ status: asset.status, contentType: asset.contentType, body: asset.body });
+  });
+  await page.goto(`${serverUrl}/`);
+
+  return {
+    page,
+    bridge,
+    radios,
+    microphone,
+    push,
+    alerts,
+    opened,
+    outside,
+    window: () => current.window,
+    console: consoleLines,
+    problems: () => [...problems, ...bridge.faults],
+    async close() {
+      pushes.dispose();
+      await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+      await ownBrowser?.close();
+    },
+  };
+}
+
+const cordovaPluginIds: Record<LeftOut, string> = {
+  SQLitePlugin: 'cordova-sqlite-storage',
+  InAppBrowser: 'cordova-plugin-inappbrowser',
+  ZeroConf: 'cordova-plugin-zeroconf',
+};
