@@ -73,6 +73,8 @@ export interface PhoneOptions {
   readonly zeroconf?: ZeroconfFaults;
   /** Entries an older version left in the web view's localStorage, there before the app starts. */
   readonly olderLocalStorage?: Readonly<Record<string, string>>;
+  /** Fakes the page's timers with Playwright's clock; time flows until a test moves it on. */
+  readonly clock?: boolean;
   /** Each line the native side logs (Logcat). */
   readonly log?: (line: string) => void;
 }
@@ -80,6 +82,8 @@ export interface PhoneOptions {
 /** The phone edition running in Chromium under the stand-in, with its controls. */
 export interface Phone {
   readonly page: Page;
+  /** The folder that holds this phone's storage. */
+  readonly stateDir: string;
   readonly bridge: NativeBridge;
   readonly radios: Radios;
   readonly microphone: Microphone;
@@ -146,6 +150,7 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
     },
   };
 
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const problems: string[] = [];
@@ -300,6 +305,7 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
 
   return {
     page,
+    stateDir,
     bridge,
     radios,
     microphone,

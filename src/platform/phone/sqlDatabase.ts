@@ -15,11 +15,31 @@ export type SqlitePlugin = Pick<SQLitePlugin.SQLite, 'openDatabase'>;
 /** What the binding takes from a database the plugin opened. */
 export type SqlitePluginDatabase = Pick<SQLitePlugin.Database, 'executeSql' | 'transaction'>;
 
-/** SQLite files in the app's default database location, through the SQLite plugin. */
+/**
+ * SQLite files in the app's default database location, through the SQLite
+ * plugin. Opening a database that is open, or opening, answers the same
+ * database: the plugin's own second open reports success at once, even when
+ * the first then fails, and checking the file again would only cost a trip
+ * across the bridge. A failed open is forgotten, so a later one tries again.
+ */
 export class PhoneSqlDatabases implements SqlDatabases {
+  private readonly opened = new Map<string, Promise<SqlDatabase>>();
+
   constructor(private readonly plugin: SqlitePlugin) {}
 
-  async open(name: string): Promise<SqlDatabase> {
+  open(name: string): Promise<SqlDatabase> {
+    let opening = this.opened.get(name);
+    if (!opening) {
+      opening = this.openFile(name);
+      this.opened.set(name, opening);
+      opening.catch(() => {
+        if (this.opened.get(name) === opening) this.opened.delete(name);
+      });
+    }
+    return opening;
+  }
+
+  private async openFile(name: string): Promise<SqlDatabase> {
     const db = await sqlError(
       new Promise<SqlitePluginDatabase>((resolve, reject) => {
         this.plugin.openDatabase({ name, location: 'default' }, resolve, reject);

@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startDemoNetwork, type DemoNetwork } from '../demo/network';
+import { demoPhoneNetwork, launchPhone, type Phone, type PhoneOptions } from '../handset/phone';
+import { launchChromium, stepTimeoutMs } from './harness';
+
+export interface PhoneSession {
+  readonly demo: DemoNetwork;
+  /**
+   * Starts the phone edition on a phone of its own (a new state folder unless
+   * `stateDir` is given) and waits for its side menu.
+   */
+  phone(options?: Partial<Omit<PhoneOptions, 'network' | 'browser'>>): Promise<Phone>;
+  /** Closes the phones started so far; fails when any of them saw a problem. */
+  closePhones(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** One Chromium and one demo network for a test file, and a phone per test. */
+export async function startPhoneSession(): Promise<PhoneSession> {
+  const demo = await startDemoNetwork();
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await demo.close();
+    throw error;
+  }
+  const phones = new Set<Phone>();
+  const folders: string[] = [];
+  return {
+    demo,
+    async phone(options = {}) {
+      const stateDir = options.stateDir ?? mkdtempSync(join(tmpdir(), 'tavrin-phone-'));
+      if (!options.stateDir) folders.push(stateDir);
+      const phone = await launchPhone({
+        ...options,
+        stateDir,
+        network: demoPhoneNetwork(demo),
+        browser,
+      });
+      phones.add(phone);
+      phone.page.context().setDefaultTimeout(stepTimeoutMs);
+      await phone.page.locator('#side-menu').waitFor();
+      return phone;
+    },
+    async closePhones() {
+      const open = [...phones];
+      phones.clear();
+      const problems = open.flatMap((phone) => phone.problems());
+      await Promise.all(open.map((phone) => phone.close()));
+      for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+      if (problems.length > 0) throw new Error(`the phone saw problems:\n${problems.join('\n')}`);
+    },
+    async close() {
+      try {
+        await browser.close();
+      } finally {
+        await demo.close();
+      }
+    },
+  };
+}
+
+/** Ends the phone's run (the system ends the app) and starts the app again on the same storage. */
+export async function restart(session: PhoneSession, phone: Phone): Promise<Phone> {
+  await phone.close();
+  return session.phone({ stateDir: phone.stateDir });
+}
