@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { chromiumArgs, chromiumPath } from '../host/testing/chromium';
 import { demoPolicy, type UpstreamPolicy } from '../host/relay/upstream';
 import { localAsset } from './assets';
+import { startWindowProxy } from './windowProxy';
 import { NativeBridge, type CapacitorPlugin, type CordovaPlugin } from './bridge';
 import { documentStartScript } from './injection';
 import { JsonFile } from './jsonFile';
@@ -139,11 +140,14 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
   };
   const context = await browser.newContext(phoneLook);
   const contexts: BrowserContext[] = [context];
+  const windowProxy = await startWindowProxy(network.policy);
   let sharedWindows: BrowserContext | undefined;
   const maker = {
     async context(fresh: boolean) {
       if (!fresh && sharedWindows) return sharedWindows;
-      const made = await browser.newContext(phoneLook);
+      // Chromium leaves loopback out of a proxy unless told; the demo network is all loopback.
+      const proxy = { server: windowProxy.server, bypass: '<-loopback>' };
+      const made = await browser.newContext({ ...phoneLook, proxy });
       contexts.push(made);
       if (!fresh) sharedWindows = made;
       return made;
@@ -319,6 +323,7 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
     async close() {
       pushes.dispose();
       await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+      await windowProxy.close();
       await ownBrowser?.close();
     },
   };

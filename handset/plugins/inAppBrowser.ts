@@ -33,18 +33,13 @@ function features(text: string): Map<string, string> {
 }
 
 /** The request to the network, made from here through the policy, as the phone's own stack would. */
-async function fetchFor(
-  route: Route,
-  policy: UpstreamPolicy,
-  auth: string | undefined,
-): Promise<void> {
+async function fetchFor(route: Route, policy: UpstreamPolicy): Promise<void> {
   const request = route.request();
   const url = new URL(request.url());
   const target = policy.resolve(url);
   if (!target) return route.abort('namenotresolved');
   const headers = { ...(await request.allHeaders()) };
   for (const name of Object.keys(headers)) if (name.startsWith(':')) delete headers[name];
-  if (auth && !headers['authorization']) headers['authorization'] = auth;
   const body = request.postDataBuffer() ?? undefined;
   try {
     const answer = await new Promise<{
@@ -78,23 +73,6 @@ async function fetchFor(
     await route.fulfill(answer);
   } catch {
     await route.abort('connectionrefused');
-  }
-}
-
-/** The Authorization a URL's login would bring, and the URL without it. */
-function credentialsOf(url: string): { url: string; auth: string | undefined; origin: string } {
-  try {
-    const parsed = new URL(url);
-    if (parsed.username === '' && parsed.password === '')
-      return { url, auth: undefined, origin: parsed.origin };
-    const user = decodeURIComponent(parsed.username);
-    const password = decodeURIComponent(parsed.password);
-    parsed.username = '';
-    parsed.password = '';
-    const auth = `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
-    return { url: parsed.href, auth, origin: parsed.origin };
-  } catch {
-    return { url, auth: undefined, origin: '' };
   }
 }
 
@@ -151,7 +129,6 @@ export function inAppBrowserPlugin(
       const context = await maker.context(
         wanted.get('clearsessioncache') === 'yes' || wanted.get('clearcache') === 'yes',
       );
-      const { url: bare, auth, origin } = credentialsOf(url);
       const win = await context.newPage();
       page = win;
       events = call;
@@ -161,8 +138,9 @@ export function inAppBrowserPlugin(
         if (request.isNavigationRequest() && request.frame() === win.mainFrame() && win === page) {
           send(cordovaStatus.ok, { type: 'loadstart', url: request.url() });
         }
-        const sameOrigin = new URL(request.url()).origin === origin;
-        await fetchFor(route, policy, sameOrigin ? auth : undefined);
+        // Plain HTTP goes on through the window proxy; https is answered from here.
+        if (request.url().startsWith('http:')) await route.continue();
+        else await fetchFor(route, policy);
       });
       win.on('load', () => {
         if (win === page) send(cordovaStatus.ok, { type: 'loadstop', url: win.url() });
@@ -186,7 +164,7 @@ export function inAppBrowserPlugin(
           if (!went) await closeWindow();
         },
       };
-      void win.goto(bare).catch(() => undefined);
+      void win.goto(url).catch(() => undefined);
     },
     // InAppBrowser "close" → closeDialog
     async close(call) {
