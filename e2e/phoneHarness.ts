@@ -18,6 +18,17 @@ export interface PhoneSession {
   close(): Promise<void>;
 }
 
+/**
+ * Waits until the start has settled: no message over the bridge for a while,
+ * so that the configuration load and its redraw are over before a test taps.
+ */
+async function quiet(phone: Phone): Promise<void> {
+  const until = Date.now() + stepTimeoutMs;
+  while (Date.now() - phone.bridge.lastMessageAt < 300 && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** One Chromium and one demo network for a test file, and a phone per test. */
 export async function startPhoneSession(): Promise<PhoneSession> {
   const demo = await startDemoNetwork();
@@ -44,6 +55,7 @@ export async function startPhoneSession(): Promise<PhoneSession> {
       phones.add(phone);
       phone.page.context().setDefaultTimeout(stepTimeoutMs);
       await phone.page.locator('#side-menu').waitFor();
+      await quiet(phone);
       return phone;
     },
     async closePhones() {

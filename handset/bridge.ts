@@ -52,6 +52,8 @@ interface Listener {
 export class NativeBridge {
   readonly faults: string[] = [];
   private crossingCounts = new Map<string, number>();
+  /** When the page last sent a message, in ms since the epoch. */
+  lastMessageAt = Date.now();
   private listeners = new Map<string, Listener[]>();
   /** Events fired with retainUntilConsumed while no one listened (Plugin.notifyListeners). */
   private retained = new Map<string, Record<string, unknown>[]>();
@@ -79,6 +81,7 @@ export class NativeBridge {
 
   /** One message from the page, as MessageHandler.postMessage reads it. */
   receive(message: Record<string, unknown>): void {
+    this.lastMessageAt = Date.now();
     const type = message['type'];
     if (type === 'js.error') {
       this.fault(`JavaScript Error: ${JSON.stringify(message['error'])}`);
