@@ -21,6 +21,15 @@ function olderDevices(count: number): string {
   return JSON.stringify(devices);
 }
 
+/** In the page: tells the bridge's side as soon as Home holds the rows. */
+function rowsWatch(count: number): string {
+  return `new MutationObserver((_, observer) => {
+    if (document.querySelectorAll('#main tr.device').length < ${count}) return;
+    observer.disconnect();
+    window.__homeShown();
+  }).observe(document, { childList: true, subtree: true });`;
+}
+
 async function homeRows(phone: Phone, count: number): Promise<void> {
   await phone.page
     .locator('#main tr.device')
@@ -55,9 +64,21 @@ export async function runPhoneCrossingsBench(): Promise<void> {
         // The move of the older passwords into the sealed store ends after the rows show.
         await new Promise((resolve) => setTimeout(resolve, 1500));
         await first.close();
-        const phone = await launchPhone({ stateDir, network });
+        // The page says when the rows are there; what it sent before has reached the bridge by then.
+        let shown: Record<string, number> | undefined;
+        const phone = await launchPhone({
+          stateDir,
+          network,
+          beforeStart: async (page, bridge) => {
+            await page.exposeBinding('__homeShown', () => {
+              shown ??= bridge.crossings();
+            });
+            await page.addInitScript(rowsWatch(count));
+          },
+        });
         await homeRows(phone, count);
-        rows.push([count, phone.bridge.crossings()]);
+        if (!shown) throw new Error('the page never said the rows were there');
+        rows.push([count, shown]);
         const problems = phone.problems();
         await phone.close();
         if (problems.length > 0) throw new Error(`the phone saw problems:\n${problems.join('\n')}`);

@@ -76,6 +76,8 @@ export interface PhoneOptions {
   readonly olderLocalStorage?: Readonly<Record<string, string>>;
   /** Fakes the page's timers with Playwright's clock; time flows until a test moves it on. */
   readonly clock?: boolean;
+  /** Runs before the app's page loads, for a test or a benchmark that watches it from the start. */
+  readonly beforeStart?: (page: Page, bridge: NativeBridge) => Promise<void>;
   /** Each line the native side logs (Logcat). */
   readonly log?: (line: string) => void;
 }
@@ -305,6 +307,7 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
     const asset = localAsset(publicDir, url.pathname);
     await route.fulfill({ status: asset.status, contentType: asset.contentType, body: asset.body });
   });
+  await options.beforeStart?.(page, bridge);
   await page.goto(`${serverUrl}/`);
 
   return {
