@@ -31,8 +31,8 @@ export function startPhone(
   const log = new BrowserLog(view.console);
   const timers = new BrowserTimers(view);
   const device = new PhoneDevice(plugins.device, plugins.system, log);
-  // The Wi-Fi address is shown only once Home has its devices: asking sooner would load the
-  // Wi-Fi plugin and cross the bridge on the start's path.
+  // The Wi-Fi address and push are asked of their plugins only once Home has its devices:
+  // sooner, each of their calls would cross the bridge on the start's path.
   let homeLoaded = () => {};
   const loaded = new Promise<void>((resolve) => (homeLoaded = resolve));
   const wifi = { getIpAddress: () => loaded.then(() => plugins.wifi.getIpAddress()) };
@@ -48,7 +48,8 @@ export function startPhone(
   });
   const running = new Promise<ComposedApp | undefined>((resolve) => {
     lifecycle.onPlatformReady(() => {
-      const early = { view, log, timers, lifecycle, device, connection, keyValue: keyValue.get() };
+      const keys = keyValue.get();
+      const early = { view, log, timers, lifecycle, device, connection, keyValue: keys, loaded };
       const platform = phonePlatform(plugins, plugins.cordova(), early);
       const started = startApp(platform, findPageFrame(root), build).running;
       resolve(started);
