@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoLogin } from '../demo/accounts';
+import { unseal } from '../handset/plugins/secureStorage';
 import { addDeviceInSettings, openScreen } from './appSteps';
 import { restart, startPhoneSession, type PhoneSession } from './phoneHarness';
 
@@ -60,8 +61,12 @@ describe('the phone edition starts under the stand-in', () => {
     expect(atRest('shared_prefs/CapacitorStorage.json')).toContain('Hall');
     expect(atRest('shared_prefs/CapacitorStorage.json')).not.toContain(password);
     const sealed = atRest('shared_prefs/WSSecureStorageSharedPreferences.json');
-    expect(Object.keys(JSON.parse(sealed) as object).length).toBeGreaterThan(0);
     expect(sealed).not.toContain(password);
+    // Opened with the key kept apart, the one sealed entry holds it.
+    const alias = 'capacitor-storage_secrets';
+    const entry = (JSON.parse(sealed) as Record<string, string>)[alias] ?? '';
+    const key = readFileSync(join(phone.stateDir, 'keystore/secure-storage.key'));
+    expect(Object.values(JSON.parse(unseal(key, alias, entry)) as object)).toContain(password);
     expect(phone.console.join('\n')).not.toContain(password);
 
     phone = await restart(session, phone);
@@ -73,14 +78,19 @@ describe('the phone edition starts under the stand-in', () => {
       .toEqual([`http://${demoLogin.login}:${password}@127.0.80.10/apps`]);
   });
 
-  it('stops with the reason when the database cannot be opened', async () => {
-    const phone = await session.phone({ sqlite: { failOpen: true } });
+  it.each([
+    ['the database cannot be opened', { sqlite: { failOpen: true } }, 'Could not open database'],
+    [
+      'the SQLite plugin is missing',
+      { leftOut: ['SQLitePlugin'] as const },
+      'the SQLite plugin is missing from this app',
+    ],
+  ])('stops with the reason when %s', async (_case, options, reason) => {
+    const phone = await session.phone(options);
     const stopped = phone.page.locator('.stopped-line');
     await expect
       .poll(() => stopped.textContent())
-      .toBe(
-        'The saved settings could not be opened: could not open my.db: Could not open database',
-      );
+      .toBe(`The saved settings could not be opened: could not open my.db: ${reason}`);
     expect(phone.console.some((line) => line.startsWith('Open database ERROR: '))).toBe(true);
   });
 });

@@ -27,7 +27,8 @@ function seal(key: Buffer, alias: string, text: string): string {
   return `${iv.toString('base64')}${separator}${sealed.toString('base64')}`;
 }
 
-function unseal(key: Buffer, alias: string, stored: string): string {
+/** A value as the Keystore's key opens it; throws for one sealed under another key or alias. */
+export function unseal(key: Buffer, alias: string, stored: string): string {
   const [iv, sealed] = stored.split(separator).map((part) => Buffer.from(part, 'base64'));
   if (!iv || !sealed) throw new Error('invalidData');
   const decipher = createDecipheriv('aes-256-gcm', key, iv);
