@@ -46,6 +46,15 @@ describe('saved controllers open in the in-app browser of the phone', () => {
     await controller()?.locator('#toTop').click();
     await expect.poll(() => phone.window()).toBeUndefined();
     expect(await title(phone)).toBe('HOME');
+
+    // The back button closes a window that has no page to go back to.
+    await phone.page.locator('#main tr.device', { hasText: 'Hall' }).click();
+    await expect
+      .poll(() => controller()?.getByRole('heading', { name: 'Demo controller' }).count())
+      .toBe(1);
+    await phone.window()?.back();
+    await expect.poll(() => phone.window()).toBeUndefined();
+    expect(phone.opened).toHaveLength(2);
   });
 
   it('opens the device form with the message when the controller refuses the saved login', async () => {

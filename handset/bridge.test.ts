@@ -101,3 +101,27 @@ describe('NativeBridge', () => {
     expect(bridge.crossings()).toEqual({ Network: 2 });
   });
 });
+
+describe('NativeBridge told to misbehave', () => {
+  it.each([
+    ['silent', []],
+    ['error', [{ success: false, error: { message: 'the stand-in was told to fail this call' } }]],
+    ['wrong-shape', [{ success: true, data: { unexpected: true } }]],
+  ] as const)(
+    'answers a call it was told to make %s accordingly',
+    async (misbehaviour, answers) => {
+      const sent: unknown[] = [];
+      const bridge = new NativeBridge(
+        { toCapacitor: (result) => sent.push(result), toCordova: () => undefined },
+        new Map([['Device', { getInfo: (call) => call.resolve({ platform: 'android' }) }]]),
+        new Map(),
+        () => undefined,
+        new Map([['Device.getInfo', misbehaviour]]),
+      );
+      bridge.receive({ callbackId: '1', pluginId: 'Device', methodName: 'getInfo', options: {} });
+      await settle();
+      expect(sent).toEqual(answers.map((answer) => expect.objectContaining(answer) as unknown));
+      expect(bridge.faults).toEqual([]);
+    },
+  );
+});

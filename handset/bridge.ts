@@ -24,6 +24,12 @@ export type CordovaPlugin = Readonly<Record<string, (call: CordovaCall) => void 
 /** PluginResult.Status ordinals. */
 export const cordovaStatus = { noResult: 0, ok: 1, invalidAction: 7, jsonException: 8, error: 9 };
 
+/**
+ * How a call is to go wrong, for the tests of the app's degradation: no answer
+ * ever, a native error, or an answer without the fields the plugin promises.
+ */
+export type Misbehaviour = 'silent' | 'error' | 'wrong-shape';
+
 /** How answers reach the page: Android's reply proxy or iOS's evaluateJavaScript. */
 export interface PageEnd {
   toCapacitor(result: Record<string, unknown>): void;
@@ -63,6 +69,8 @@ export class NativeBridge {
     private readonly capacitor: ReadonlyMap<string, CapacitorPlugin>,
     private readonly cordova: ReadonlyMap<string, CordovaPlugin>,
     private readonly log: (line: string) => void,
+    /** By "Plugin.method" or "Service.action": the calls that are to go wrong. */
+    private readonly misbehaving: ReadonlyMap<string, Misbehaviour> = new Map(),
   ) {}
 
   /** Crossings since the last reset, by plugin. */
@@ -164,6 +172,10 @@ export class NativeBridge {
       }
       return call.resolve();
     }
+    const misbehaviour = this.misbehaving.get(`${pluginId}.${methodName}`);
+    if (misbehaviour === 'silent') return;
+    if (misbehaviour === 'error') return call.reject('the stand-in was told to fail this call');
+    if (misbehaviour === 'wrong-shape') return call.resolve({ unexpected: true });
     const method = plugin[methodName];
     if (!method) {
       this.fault(`${pluginId}.${methodName} has no answer here`);
@@ -231,6 +243,10 @@ export class NativeBridge {
       send(2, 'Class not found', false); // PluginResult.Status.CLASS_NOT_FOUND_EXCEPTION
       return;
     }
+    const misbehaviour = this.misbehaving.get(`${service}.${action}`);
+    if (misbehaviour === 'silent') return;
+    if (misbehaviour === 'error') return call.error('the stand-in was told to fail this call');
+    if (misbehaviour === 'wrong-shape') return call.success({ unexpected: true });
     const run = plugin[action];
     if (!run) {
       this.fault(`${service}.${action}: no such action`);

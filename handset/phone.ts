@@ -6,7 +6,12 @@ import { chromiumArgs, chromiumPath } from '../host/testing/chromium';
 import { demoPolicy, type UpstreamPolicy } from '../host/relay/upstream';
 import { localAsset } from './assets';
 import { startWindowProxy } from './windowProxy';
-import { NativeBridge, type CapacitorPlugin, type CordovaPlugin } from './bridge';
+import {
+  NativeBridge,
+  type CapacitorPlugin,
+  type CordovaPlugin,
+  type Misbehaviour,
+} from './bridge';
 import { documentStartScript } from './injection';
 import { JsonFile } from './jsonFile';
 import { pluginHeaders } from './nativeSources';
@@ -72,6 +77,8 @@ export interface PhoneOptions {
   readonly leftOut?: readonly LeftOut[];
   readonly sqlite?: SqliteFaults;
   readonly zeroconf?: ZeroconfFaults;
+  /** Calls to answer wrongly, by "Plugin.method" or "Service.action" (never, with an error, or of the wrong shape). */
+  readonly misbehave?: Readonly<Record<string, Misbehaviour>>;
   /** Entries an older version left in the web view's localStorage, there before the app starts. */
   readonly olderLocalStorage?: Readonly<Record<string, string>>;
   /** Fakes the page's timers with Playwright's clock; time flows until a test moves it on. */
@@ -269,6 +276,7 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
     capacitor,
     cordova,
     log,
+    new Map(Object.entries(options.misbehave ?? {})),
   );
   late.bridge = bridge;
   radios.attach(bridge);
