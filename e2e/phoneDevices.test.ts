@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoLogin } from '../demo/accounts';
 import { unreachableMessage } from '../src/access/deviceAccess';
-import { addDeviceInSettings, alertBox, openScreen } from './appSteps';
-import { startPhoneSession, type PhoneSession } from './phoneHarness';
+import { alertBox, openScreen } from './appSteps';
+import { addDevice, startPhoneSession, type PhoneSession } from './phoneHarness';
 
 let session: PhoneSession;
 
@@ -20,7 +20,7 @@ const title = (phone: { page: import('playwright-core').Page }) =>
 describe('saved controllers open in the in-app browser of the phone', () => {
   it('opens a saved device with its login in the URL, and its close button closes the window', async () => {
     const phone = await session.phone();
-    await addDeviceInSettings(phone.page, {
+    await addDevice(phone.page, {
       ip: '127.0.80.10',
       name: 'Hall',
       login: demoLogin.login,
@@ -59,7 +59,7 @@ describe('saved controllers open in the in-app browser of the phone', () => {
 
   it('opens the device form with the message when the controller refuses the saved login', async () => {
     const phone = await session.phone();
-    await addDeviceInSettings(phone.page, {
+    await addDevice(phone.page, {
       ip: '127.0.80.10',
       name: 'Hall',
       login: demoLogin.login,
@@ -89,7 +89,7 @@ describe('saved controllers open in the in-app browser of the phone', () => {
 describe('the phone without a plugin, or with one failing, says so and goes on', () => {
   it('reports the window that the missing in-app browser cannot open', async () => {
     const phone = await session.phone({ leftOut: ['InAppBrowser'] });
-    await addDeviceInSettings(phone.page, { ip: '127.0.80.11', name: 'Porch' });
+    await addDevice(phone.page, { ip: '127.0.80.11', name: 'Porch' });
     await openScreen(phone.page, 'home');
     await phone.page.locator('#main tr.device', { hasText: 'Porch' }).click();
     await expect.poll(() => alertBox(phone.page).textContent()).toBe(unreachableMessage);

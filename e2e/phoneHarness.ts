@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startDemoNetwork, type DemoNetwork } from '../demo/network';
 import { demoPhoneNetwork, launchPhone, type Phone, type PhoneOptions } from '../handset/phone';
+import { fillDeviceForm, openScreen, saveDeviceForm, type DeviceEntry } from './appSteps';
 import { launchChromium, stepTimeoutMs } from './harness';
 
 export interface PhoneSession {
@@ -80,4 +81,19 @@ export async function startPhoneSession(): Promise<PhoneSession> {
 export async function restart(session: PhoneSession, phone: Phone): Promise<Phone> {
   await phone.close();
   return session.phone({ stateDir: phone.stateDir });
+}
+
+/**
+ * Settings → Add device → the form, with one of its switches on when given (a
+ * phone's screen is too narrow for the list's switch columns) → saved, and
+ * back on the list once the form has gone, so its timed return cannot close
+ * a screen the test opens next.
+ */
+export async function addDevice(page: Page, device: DeviceEntry, switchId?: string): Promise<void> {
+  await openScreen(page, 'settings');
+  await page.getByRole('button', { name: 'Add device' }).click();
+  await fillDeviceForm(page, device);
+  if (switchId) await page.locator(switchId).check();
+  await saveDeviceForm(page);
+  await page.locator('.settings-form-area').waitFor({ state: 'hidden' });
 }

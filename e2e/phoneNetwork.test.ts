@@ -1,17 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount, demoLogin } from '../demo/accounts';
 import { remoteReopenDelayMs, watcherPeriodMs } from '../src/access/networkWatcher';
-import type { Page } from 'playwright-core';
-import {
-  addDeviceInSettings,
-  alertBox,
-  closeAlert,
-  fillDeviceForm,
-  openScreen,
-  saveDeviceForm,
-  type DeviceEntry,
-} from './appSteps';
-import { startPhoneSession, type PhoneSession } from './phoneHarness';
+import { alertBox, closeAlert, openScreen } from './appSteps';
+import { addDevice, startPhoneSession, type PhoneSession } from './phoneHarness';
 
 let session: PhoneSession;
 
@@ -23,23 +14,11 @@ afterEach(() => session?.closePhones());
 
 afterAll(() => session?.close());
 
-/**
- * Adds a device with one of the form's switches on: a phone's screen is too
- * narrow for the list's switch columns, so the form is where they are set.
- */
-async function addDeviceWith(page: Page, device: DeviceEntry, switchId: string): Promise<void> {
-  await openScreen(page, 'settings');
-  await page.getByRole('button', { name: 'Add device' }).click();
-  await fillDeviceForm(page, device);
-  await page.locator(switchId).check();
-  await saveDeviceForm(page);
-}
-
 describe('the phone moves a controller window between Wi-Fi and the remote service', () => {
   it('opens the remote window when Wi-Fi goes and the local one when it comes back', async () => {
     const phone = await session.phone({ clock: true });
     const { page } = phone;
-    await addDeviceInSettings(page, { ip: '127.0.80.11', name: 'Open' });
+    await addDevice(page, { ip: '127.0.80.11', name: 'Open' });
     await page.getByRole('tab', { name: 'Remote' }).click();
     const form = page.locator('.cloud-form');
     await form.getByLabel('Email').fill(demoAccount.email);
@@ -80,7 +59,7 @@ describe('voice and push on the phone', () => {
       login: demoLogin.login,
       password: demoLogin.password,
     };
-    await addDeviceWith(page, hall, '#settings-device-siri');
+    await addDevice(page, hall, '#settings-device-siri');
     await expect
       .poll(() => alertBox(page).textContent())
       .toBe('Connection to Tavrin is established.');
@@ -96,11 +75,7 @@ describe('voice and push on the phone', () => {
   it('registers with the Android actions and shows a pushed message, at once and from the tray', async () => {
     const phone = await session.phone();
     const { page } = phone;
-    await addDeviceWith(
-      page,
-      { ip: '127.0.80.11', name: 'Porch' },
-      '#settings-device-notification',
-    );
+    await addDevice(page, { ip: '127.0.80.11', name: 'Porch' }, '#settings-device-notification');
     const received = () =>
       session.demo
         .registrations()

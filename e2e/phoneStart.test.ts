@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoLogin } from '../demo/accounts';
 import { unseal } from '../handset/plugins/secureStorage';
-import { addDeviceInSettings, openScreen } from './appSteps';
-import { restart, startPhoneSession, type PhoneSession } from './phoneHarness';
+import { openScreen } from './appSteps';
+import { addDevice, restart, startPhoneSession, type PhoneSession } from './phoneHarness';
 
 let session: PhoneSession;
 
@@ -48,7 +48,7 @@ describe('the phone edition starts under the stand-in', () => {
   it('keeps a device and its password across a restart, the password sealed and nowhere else', async () => {
     let phone = await session.phone();
     const password = demoLogin.password;
-    await addDeviceInSettings(phone.page, {
+    await addDevice(phone.page, {
       ip: '127.0.80.10',
       name: 'Hall',
       login: demoLogin.login,
