@@ -20,12 +20,17 @@ export interface PhoneSession {
 }
 
 /**
- * Waits until the start has settled: no message over the bridge for a while,
- * so that the configuration load and its redraw are over before a test taps.
+ * Waits until the start has settled: the Wi-Fi address asked for (its answer
+ * redraws the screen, which would close a form a test opened) or the start
+ * stopped, and then no message over the bridge for a while.
  */
 async function quiet(phone: Phone): Promise<void> {
   const until = Date.now() + stepTimeoutMs;
-  while (Date.now() - phone.bridge.lastMessageAt < 300 && Date.now() < until) {
+  const started = () =>
+    (phone.bridge.crossings()['CapacitorWifi'] ?? 0) > 0 ||
+    !phone.radios.wifi ||
+    phone.console.some((line) => line.startsWith('Open database ERROR'));
+  while ((!started() || Date.now() - phone.bridge.lastMessageAt < 300) && Date.now() < until) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
