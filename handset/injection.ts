@@ -101,3 +101,56 @@ export function documentStartScript(options: {
     cordovaPlugins,
   ].join('\n\n');
 }
+
+const iosNativeBridge = 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js';
+
+/** JSExport.exportJS (iOS): one plugin's stubs, then its header pushed onto PluginHeaders. */
+function iosPluginJs(plugin: PluginHeader): string {
+  const lines = [
+    `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar p = (a.Plugins = a.Plugins || {});\nvar t = (p['${plugin.name}'] = {});\nt.addListener = function(eventName, callback) {\nreturn w.Capacitor.addListener('${plugin.name}', eventName, callback);\n}\nt.removeAllListeners = function() {\nreturn w.Capacitor.nativePromise('${plugin.name}', 'removeAllListeners');\n}`,
+  ];
+  // The five every plugin has come first in the header; the stubs are of the plugin's own.
+  for (const method of plugin.methods.slice(5)) lines.push(methodJs(plugin.name, method));
+  lines.push('})(window);');
+  const header = {
+    name: plugin.name,
+    methods: plugin.methods.map((m) => (m.rtype === 'none' ? { name: m.name } : m)),
+  };
+  lines.push(
+    `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar h = (a.PluginHeaders = a.PluginHeaders || []);\nh.push(${JSON.stringify(header)});\n})(window);`,
+  );
+  return lines.join('\n');
+}
+
+/**
+ * The user scripts CapacitorBridge adds at document start on iOS, in its
+ * order: the globals with the server URL and the native config, the iOS
+ * native-bridge.js, each plugin's stubs and header, cordova.js,
+ * cordova_plugins.js and the Cordova plugins' files.
+ */
+export function iosDocumentStartScript(options: {
+  readonly repo: string;
+  readonly publicDir: string;
+  readonly headers: readonly PluginHeader[];
+  readonly serverUrl: string;
+  readonly bridge: string;
+  readonly leftOut?: readonly string[];
+}): string {
+  const { repo, publicDir, headers, serverUrl } = options;
+  const leftOut = new Set(options.leftOut ?? []);
+  let cordovaPlugins = '';
+  try {
+    cordovaPlugins = filesContent(join(publicDir, 'plugins'), leftOut);
+  } catch {
+    // An app without Cordova plugins has no plugins folder.
+  }
+  return [
+    options.bridge,
+    `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} }; window.WEBVIEW_SERVER_URL = '${serverUrl}'; window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };`,
+    readFileSync(join(repo, iosNativeBridge), 'utf8'),
+    ...headers.map(iosPluginJs),
+    readOr(join(publicDir, 'cordova.js'), ''),
+    pluginList(readOr(join(publicDir, 'cordova_plugins.js'), ''), leftOut),
+    cordovaPlugins,
+  ].join('\n\n');
+}

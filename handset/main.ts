@@ -16,14 +16,15 @@ const usage = `npm run phone [-- options]
   --fresh                      a new phone: forget what earlier runs stored
   --state-dir DIR              where the phone keeps its storage
   --screenshots DIR            headless: one picture of each screen into DIR, then stop
-  --ios                        the iOS flavour (not built yet)`;
+  --ios                        the iOS flavour: the build synced into ios/, on the iOS bridge`;
 
 const screens = ['home', 'remote', 'links', 'settings', 'history', 'about'] as const;
 
-function stateDirOf(given: string | undefined): string {
+/** One phone per flavour: an iPhone does not start on an Android phone's storage. */
+function stateDirOf(given: string | undefined, ios: boolean): string {
   if (given) return given;
   const base = process.env['XDG_STATE_HOME'] ?? join(homedir(), '.local/state');
-  return join(base, 'tavrin-starter/phone');
+  return join(base, ios ? 'tavrin-starter/phone-ios' : 'tavrin-starter/phone');
 }
 
 async function main(): Promise<number> {
@@ -42,12 +43,6 @@ async function main(): Promise<number> {
     console.log(usage);
     return 0;
   }
-  if (values.ios) {
-    console.error(
-      'The iOS flavour of the stand-in is not built yet; run without --ios for Android.',
-    );
-    return 2;
-  }
   const shots = values.screenshots;
   const display = process.env['DISPLAY'] || process.env['WAYLAND_DISPLAY'];
   if (!shots && !display) {
@@ -61,7 +56,7 @@ async function main(): Promise<number> {
     );
     return 1;
   }
-  const stateDir = stateDirOf(values['state-dir']);
+  const stateDir = stateDirOf(values['state-dir'], values.ios === true);
   if (values.fresh) rmSync(stateDir, { recursive: true, force: true });
   mkdirSync(stateDir, { recursive: true });
   const log = (line: string) => {
@@ -76,7 +71,8 @@ async function main(): Promise<number> {
     headless: Boolean(shots),
     args: [...chromiumArgs, '--window-size=420,920'],
   });
-  const phone = await launchPhone({ stateDir, network, browser, log });
+  const flavour = values.ios ? 'ios' : 'android';
+  const phone = await launchPhone({ stateDir, network, browser, log, flavour });
   const stop = async () => {
     await phone.close();
     await browser.close();
@@ -96,7 +92,10 @@ async function main(): Promise<number> {
   }
   await openControlStrip(browser, phone, { sendPush: (message) => demo?.sendPush(message) ?? 0 });
   const where = demo ? 'the demo network' : 'the local network';
-  console.log(`Tavrin Starter phone edition (Android) on ${where}; its storage is in ${stateDir}.`);
+  const system = values.ios ? 'iOS' : 'Android';
+  console.log(
+    `Tavrin Starter phone edition (${system}) on ${where}; its storage is in ${stateDir}.`,
+  );
   if (demo)
     console.log(
       'Demo controller login: admin / tavrin-demo. Close the window or press Ctrl+C to stop.',

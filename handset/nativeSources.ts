@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** One method as the Android bridge announces it: "promise", "callback" or "none". */
@@ -74,4 +74,67 @@ export function pluginHeaders(repo: string, assetsDir: string): PluginHeader[] {
       methods.set(method.name, method);
     return { name: pluginName(source, file), methods: [...methods.values()] };
   });
+}
+
+const capacitorSwift = 'node_modules/@capacitor/ios/Capacitor/Capacitor/Plugins';
+/** The plugins CapacitorBridge.registerPlugins registers before the app's own. */
+const iosCorePlugins = ['CapacitorHttp', 'Console', 'WebView', 'CapacitorCookies', 'SystemBars'];
+
+function swiftFiles(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.swift'))
+    .map((name) => join(folder, name));
+}
+
+/** The `jsName` and `pluginMethods` of a Swift plugin, as CAPBridgedPlugin declares them. */
+function swiftPlugin(source: string, file: string): PluginHeader | undefined {
+  const name = /jsName\s*=\s*"([^"]+)"/.exec(source)?.[1];
+  if (!name) return undefined;
+  const methods: MethodHeader[] = [];
+  const declared =
+    /CAPPluginMethod\(\s*name:\s*"(\w+)",\s*returnType:\s*CAPPluginReturn(\w+)\s*\)/g;
+  // CAPPluginMethod(selector:) takes its name from the selector and returns a promise.
+  const bySelector =
+    /\.init\(\s*#selector\((\w+)\)(?:,\s*returnType:\s*CAPPluginReturn(\w+))?\s*\)/g;
+  for (const match of [...source.matchAll(declared), ...source.matchAll(bySelector)]) {
+    methods.push({
+      name: match[1] ?? '',
+      rtype: (match[2] ?? 'Promise').toLowerCase() as MethodHeader['rtype'],
+    });
+  }
+  if (methods.length === 0) throw new Error(`no plugin methods in ${file}`);
+  return { name, methods };
+}
+
+/**
+ * The plugins the iOS bridge registers, with the methods their Swift declares
+ * (JSExport.createPluginHeader puts the five every plugin has before them).
+ * The app's plugins are the packages `cap sync` listed for Android; each has
+ * its Swift under `ios/`.
+ */
+export function iosPluginHeaders(repo: string, androidAssetsDir: string): PluginHeader[] {
+  const listed = JSON.parse(
+    readFileSync(join(androidAssetsDir, 'capacitor.plugins.json'), 'utf8'),
+  ) as Array<{ pkg: string }>;
+  const core = iosCorePlugins.map((name) => join(repo, capacitorSwift, `${name}.swift`));
+  const found = [
+    ...core.map((file) => swiftPlugin(readFileSync(file, 'utf8'), file)),
+    ...listed.map(({ pkg }) => {
+      for (const file of swiftFiles(join(repo, 'node_modules', pkg, 'ios'))) {
+        const plugin = swiftPlugin(readFileSync(file, 'utf8'), file);
+        if (plugin) return plugin;
+      }
+      throw new Error(`no Swift plugin in ${pkg}`);
+    }),
+  ];
+  const every: MethodHeader[] = [
+    { name: 'addListener', rtype: 'none' },
+    { name: 'removeListener', rtype: 'none' },
+    { name: 'removeAllListeners', rtype: 'promise' },
+    { name: 'checkPermissions', rtype: 'promise' },
+    { name: 'requestPermissions', rtype: 'promise' },
+  ];
+  return found.flatMap((plugin) =>
+    plugin ? [{ name: plugin.name, methods: [...every, ...plugin.methods] }] : [],
+  );
 }

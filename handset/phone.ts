@@ -12,9 +12,10 @@ import {
   type CordovaPlugin,
   type Misbehaviour,
 } from './bridge';
-import { documentStartScript } from './injection';
+import { documentStartScript, iosDocumentStartScript } from './injection';
 import { JsonFile } from './jsonFile';
-import { pluginHeaders } from './nativeSources';
+import { iosPluginHeaders, pluginHeaders } from './nativeSources';
+import { iosDevicePlugin, iosSpeechPlugin } from './plugins/ios';
 import { inAppBrowserPlugin, type OpenedWindow, type OpenWindow } from './plugins/inAppBrowser';
 import { nativeHttpPlugin } from './plugins/nativeHttp';
 import { devicePlugin, dialogPlugin, textZoomPlugin, type AlertBox } from './plugins/system';
@@ -31,8 +32,14 @@ const repo = fileURLToPath(new URL('..', import.meta.url));
 export const androidAssets = join(repo, 'android/app/src/main/assets');
 const serverUrl = 'https://localhost';
 /** Android's System WebView on a phone: its user agent carries "; wv". */
-const userAgent =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UP1A.231005.007; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/156.0.8078.73 Mobile Safari/537.36';
+const userAgents = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UP1A.231005.007; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/156.0.8078.73 Mobile Safari/537.36',
+  // WKWebView's own, without "Safari".
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+};
+/** Where `cap sync` lays the phone build in the iOS project. */
+const iosPublic = join(repo, 'ios/App/App/public');
 
 /** What the phone's network gives the native side: where requests go, and what DNS-SD finds. */
 export interface PhoneNetwork {
@@ -67,6 +74,13 @@ export function demoPhoneNetwork(demo: {
 export type LeftOut = 'SQLitePlugin' | 'InAppBrowser' | 'ZeroConf';
 
 export interface PhoneOptions {
+  /**
+   * Android (the default) or iOS: the build synced into that project, the
+   * bridge that platform's web view offers, and its plugins' answers where
+   * they differ. iOS runs at https://localhost, as Chromium has no
+   * capacitor:// scheme.
+   */
+  readonly flavour?: 'android' | 'ios';
   /** The phone's storage: databases, preferences, the sealed store and the key kept apart. */
   readonly stateDir: string;
   readonly network: PhoneNetwork;
@@ -113,6 +127,11 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/** What WKWebView adds before any script: the bridge's message handler. */
+function iosPrelude(): string {
+  return 'window.webkit = { messageHandlers: { bridge: { postMessage: function (message) { window.__standInPostMessage(JSON.stringify(message)); } } } };';
+}
+
 function prelude(): string {
   // What the web view adds before any script: the message channel of
   // WebViewCompat.addWebMessageListener and the two Java interfaces the
@@ -127,9 +146,10 @@ function prelude(): string {
 /** Starts the phone edition, as synced into the Android project, in Chromium under the stand-in. */
 export async function launchPhone(options: PhoneOptions): Promise<Phone> {
   const { stateDir, network } = options;
+  const ios = options.flavour === 'ios';
   const log = options.log ?? (() => undefined);
   mkdirSync(stateDir, { recursive: true });
-  const publicDir = join(androidAssets, 'public');
+  const publicDir = ios ? iosPublic : join(androidAssets, 'public');
   const ownBrowser = options.browser
     ? undefined
     : await chromium.launch({
@@ -140,7 +160,7 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
   const browser = options.browser ?? ownBrowser;
   if (!browser) throw new Error('no browser');
   const phoneLook = {
-    userAgent,
+    userAgent: userAgents[ios ? 'ios' : 'android'],
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -179,7 +199,7 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
   const radios = new Radios();
   const microphone = new Microphone();
   const permissions = new JsonFile(join(stateDir, 'permissions.json'));
-  const push = new PushService(permissions);
+  const push = new PushService(permissions, ios ? 'ios' : 'android');
   const alerts: AlertBox[] = [];
   const opened: OpenedWindow[] = [];
   const outside: string[] = [];
@@ -203,7 +223,10 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
   };
   const late: { bridge?: NativeBridge } = {};
   const capacitor = new Map<string, CapacitorPlugin>([
-    ['CapacitorHttp', nativeHttpPlugin(network.policy, (url) => seenRequests.push(url))],
+    [
+      'CapacitorHttp',
+      nativeHttpPlugin(network.policy, (url) => seenRequests.push(url), ios ? 'ios' : 'android'),
+    ],
     ['CapacitorCookies', {}],
     ['WebView', {}],
     ['SystemBars', {}],
@@ -220,21 +243,36 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
     ],
     [
       'Device',
-      devicePlugin({
-        identifier: 'a1b2c3d4e5f60718',
-        languageTag: 'en-US',
-        model: 'Pixel 8',
-        osVersion: '14',
-        sdk: 34,
-      }),
+      ios
+        ? iosDevicePlugin({
+            identifier: '5C4D3B2A-1F0E-4D9C-8B7A-6F5E4D3C2B1A',
+            languageTag: 'en-US',
+            model: 'iPhone16,1',
+            osVersion: '18.2',
+            sdk: 0,
+          })
+        : devicePlugin({
+            identifier: 'a1b2c3d4e5f60718',
+            languageTag: 'en-US',
+            model: 'Pixel 8',
+            osVersion: '14',
+            sdk: 34,
+          }),
     ],
     ['Dialog', dialogPlugin((box) => alerts.push(box))],
     ['Network', networkPlugin(radios)],
     ['CapacitorWifi', wifiPlugin(radios)],
     ['TextZoom', textZoomPlugin(zoom)],
-    ['SpeechRecognition', speechPlugin(microphone, permissions)],
+    [
+      'SpeechRecognition',
+      ios
+        ? iosSpeechPlugin(microphone, permissions, () => late.bridge as NativeBridge)
+        : speechPlugin(microphone, permissions),
+    ],
     ['PushNotifications', pushPlugin(push, permissions, () => late.bridge as NativeBridge)],
   ]);
+  // CAPConsolePlugin: iOS's bridge hands each console line to the native log.
+  if (ios) capacitor.set('Console', { log: () => undefined });
   const leftOut = new Set(options.leftOut ?? []);
   const cordova = new Map<string, CordovaPlugin>();
   if (!leftOut.has('SQLitePlugin'))
@@ -247,32 +285,59 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
   if (!leftOut.has('ZeroConf'))
     cordova.set('ZeroConf', zeroconfPlugin(network.services, options.zeroconf));
 
+  const androidEnd = {
+    // The reply proxy of WebViewCompat.addWebMessageListener.
+    toCapacitor: (result: Record<string, unknown>) =>
+      inOrder(() =>
+        page.evaluate((json) => {
+          const end = (
+            globalThis as unknown as { androidBridge: { onmessage(e: { data: string }): void } }
+          ).androidBridge;
+          end.onmessage({ data: json });
+        }, JSON.stringify(result)),
+      ),
+    // MockCordovaWebViewImpl's eval bridge mode.
+    toCordova: (id: string, success: boolean, status: number, message: unknown, keep: boolean) =>
+      inOrder(() =>
+        page.evaluate(
+          ([a, b, c, d, e]) => {
+            const c8 = (
+              globalThis as unknown as { cordova: { callbackFromNative(...args: unknown[]): void } }
+            ).cordova;
+            c8.callbackFromNative(a, b, c, [d], e);
+          },
+          [id, success, status, message, keep] as const,
+        ),
+      ),
+  };
+  const iosEnd = {
+    // CapacitorBridge.toJs / toJsError: window.Capacitor.fromNative.
+    toCapacitor: (result: Record<string, unknown>) =>
+      inOrder(() =>
+        page.evaluate((json) => {
+          const cap = (globalThis as unknown as { Capacitor: { fromNative(r: unknown): void } })
+            .Capacitor;
+          cap.fromNative(JSON.parse(json));
+        }, JSON.stringify(result)),
+      ),
+    // CDVCommandDelegateImpl.sendPluginResult: cordova/exec's nativeCallback.
+    toCordova: (id: string, _success: boolean, status: number, message: unknown, keep: boolean) =>
+      inOrder(() =>
+        page.evaluate(
+          ([a, c, d, e]) => {
+            const c8 = (
+              globalThis as unknown as {
+                cordova: { require(name: string): { nativeCallback(...args: unknown[]): void } };
+              }
+            ).cordova;
+            c8.require('cordova/exec').nativeCallback(a, c, d, e ? 1 : 0, 0);
+          },
+          [id, status, message, keep] as const,
+        ),
+      ),
+  };
   const bridge = new NativeBridge(
-    {
-      toCapacitor: (result) =>
-        inOrder(() =>
-          page.evaluate((json) => {
-            const end = (
-              globalThis as unknown as { androidBridge: { onmessage(e: { data: string }): void } }
-            ).androidBridge;
-            end.onmessage({ data: json });
-          }, JSON.stringify(result)),
-        ),
-      toCordova: (id, success, status, message, keep) =>
-        inOrder(() =>
-          page.evaluate(
-            ([a, b, c, d, e]) => {
-              const c8 = (
-                globalThis as unknown as {
-                  cordova: { callbackFromNative(...args: unknown[]): void };
-                }
-              ).cordova;
-              c8.callbackFromNative(a, b, c, [d], e);
-            },
-            [id, success, status, message, keep] as const,
-          ),
-        ),
-    },
+    ios ? iosEnd : androidEnd,
     capacitor,
     cordova,
     log,
@@ -288,17 +353,23 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
   await page.exposeBinding('__standInPostMessage', (_source, text: string) => {
     bridge.receive(JSON.parse(text) as Record<string, unknown>);
   });
-  const headers = pluginHeaders(repo, androidAssets).filter(
-    (plugin) => !leftOut.has(plugin.name as LeftOut),
-  );
-  const script = documentStartScript({
+  const injected = {
     repo,
     publicDir,
-    headers,
     serverUrl,
-    bridge: prelude(),
     leftOut: [...leftOut].map((name) => cordovaPluginIds[name]),
-  });
+  };
+  const script = ios
+    ? iosDocumentStartScript({
+        ...injected,
+        headers: iosPluginHeaders(repo, androidAssets),
+        bridge: iosPrelude(),
+      })
+    : documentStartScript({
+        ...injected,
+        headers: pluginHeaders(repo, androidAssets),
+        bridge: prelude(),
+      });
   if (options.olderLocalStorage) {
     const entries = JSON.stringify(options.olderLocalStorage);
     await page.addInitScript(

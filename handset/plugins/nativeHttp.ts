@@ -63,6 +63,17 @@ function parseJson(text: string): unknown {
   }
 }
 
+/** HttpRequestHandler.buildResponse (iOS): JSON parsed, binary as plain base64, the rest as text. */
+function iosDataOf(answer: Answer, responseType: string): unknown {
+  const type =
+    Object.entries(answer.headers).find(([n]) => n.toLowerCase() === 'content-type')?.[1] ?? '';
+  if (type.toLowerCase().includes('application/json') || responseType === 'json')
+    return parseJson(asString(answer.body));
+  if (responseType === 'arraybuffer' || responseType === 'blob')
+    return answer.body.toString('base64');
+  return answer.body.toString('utf8');
+}
+
 /** HttpRequestHandler.readData */
 function dataOf(answer: Answer, responseType: string): unknown {
   const type = Object.entries(answer.headers).find(
@@ -170,14 +181,16 @@ function once(
 }
 
 /**
- * CapacitorHttp as HttpRequestHandler.request answers: the request made from
+ * CapacitorHttp as HttpRequestHandler.request answers (HttpRequestHandler.swift on iOS): the request made from
  * here, redirects followed only within one protocol (HttpURLConnection), the
  * time-outs read as integers, and the answer's data shaped by readData.
  */
 export function nativeHttpPlugin(
   policy: UpstreamPolicy,
   seen: (url: string, headers: Record<string, string>) => void,
+  flavour: 'android' | 'ios' = 'android',
 ): CapacitorPlugin {
+  const ios = flavour === 'ios';
   return {
     // CapacitorHttp.request → HttpRequestHandler.request
     async request(call) {
@@ -218,7 +231,7 @@ export function nativeHttpPlugin(
           )?.[1];
           if (![301, 302, 303, 307, 308].includes(answer.status) || !location) break;
           const next = new URL(location, url);
-          if (next.protocol !== url.protocol) break; // HttpURLConnection never follows http ↔ https
+          if (!ios && next.protocol !== url.protocol) break; // HttpURLConnection never follows http ↔ https
           url = next;
           const again = answer.status === 307 || answer.status === 308 ? method : 'GET';
           answer = await once(
@@ -231,11 +244,25 @@ export function nativeHttpPlugin(
             readMs,
           );
         }
+        const responseType = text(o['responseType'], 'text');
+        if (ios) {
+          // iOS lower-cases the header names and marks no error.
+          const headers = Object.fromEntries(
+            Object.entries(answer.headers).map(([n, v]) => [n.toLowerCase(), v]),
+          );
+          call.resolve({
+            status: answer.status,
+            headers,
+            url: answer.url,
+            data: iosDataOf(answer, responseType),
+          });
+          return;
+        }
         call.resolve({
           status: answer.status,
           headers: answer.headers,
           url: answer.url,
-          data: dataOf(answer, text(o['responseType'], 'text')),
+          data: dataOf(answer, responseType),
           ...(answer.status >= 400 ? { error: true } : {}),
         });
       } catch (error) {

@@ -19,7 +19,10 @@ export class PushService {
   private bridge: NativeBridge | undefined;
   private count = 0;
 
-  constructor(private readonly state: JsonFile) {}
+  constructor(
+    private readonly state: JsonFile,
+    private readonly flavour: 'android' | 'ios' = 'android',
+  ) {}
 
   attach(bridge: NativeBridge): void {
     this.bridge = bridge;
@@ -28,7 +31,11 @@ export class PushService {
   token(): string {
     let token = this.state.get('fcm-token');
     if (!token) {
-      token = `stand-in-${randomBytes(12).toString('hex')}`;
+      // FCM's registration token, or the 32 bytes of an APNs device token in hex.
+      token =
+        this.flavour === 'ios'
+          ? randomBytes(32).toString('hex')
+          : `stand-in-${randomBytes(12).toString('hex')}`;
       this.state.set('fcm-token', token);
     }
     return token;
@@ -55,12 +62,18 @@ export class PushService {
     );
   }
 
+  /** fireNotification's record, or makeNotificationRequestJSObject's on iOS. */
+  private notification(id: string, message: string): Record<string, unknown> {
+    if (this.flavour === 'android') return { id, data: { message } };
+    return { id, title: '', subtitle: '', badge: 1, body: '', data: { message } };
+  }
+
   /** Taps a tray notification: the launch intent's extras, handed on by PushNotificationsPlugin.load. */
   tap(index = 0): void {
     const [tapped] = this.tray.splice(index, 1);
     if (!tapped) throw new Error('the tray holds no notification there');
     this.inBackground = false;
-    const notification = { id: tapped.id, data: { message: tapped.message } };
+    const notification = this.notification(tapped.id, tapped.message);
     this.bridge?.notify(
       'PushNotifications',
       'pushNotificationActionPerformed',
