@@ -96,12 +96,17 @@ describe('the phone without a plugin, or with one failing, says so and goes on',
     expect(phone.console).toContain('the in-app browser plugin is missing from this app');
   });
 
-  it('finds nothing, and logs why, when DNS-SD fails', async () => {
-    const phone = await session.phone({ zeroconf: { failWatch: true } });
+  it.each([
+    ['fails', { zeroconf: { failWatch: true } }, 'DNS-SD watch failed: '],
+    [
+      'is missing',
+      { leftOut: ['ZeroConf'] as const },
+      'the DNS-SD plugin is missing from this app',
+    ],
+  ])('finds nothing, and logs why, when DNS-SD %s', async (_case, options, logged) => {
+    const phone = await session.phone(options);
     await openScreen(phone.page, 'links');
-    await expect
-      .poll(() => phone.console.some((line) => line.startsWith('DNS-SD watch failed: ')))
-      .toBe(true);
+    await expect.poll(() => phone.console.some((line) => line.startsWith(logged))).toBe(true);
     expect(await phone.page.locator('.found-row').count()).toBe(0);
   });
 });
