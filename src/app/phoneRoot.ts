@@ -48,8 +48,8 @@ export function startPhone(
   });
   const running = new Promise<ComposedApp | undefined>((resolve) => {
     lifecycle.onPlatformReady(() => {
-      const keys = keyValue.get();
-      const early = { view, log, timers, lifecycle, device, connection, keyValue: keys, loaded };
+      const store = keyValue.get();
+      const early = { view, log, timers, lifecycle, device, connection, keyValue: store, loaded };
       const platform = phonePlatform(plugins, plugins.cordova(), early);
       const started = startApp(platform, findPageFrame(root), build).running;
       resolve(started);
