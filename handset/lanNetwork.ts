@@ -2,7 +2,7 @@ import { chooseInterfaces } from '../host/dnsSd/networkInterfaces';
 import { lanBrowsing } from '../host/dnsSd/lanBrowsing';
 import { serviceTypeName } from '../host/dnsSd/dnsSdSessions';
 import { lanPolicy } from '../host/relay/upstream';
-import type { PhoneNetwork } from './phone';
+import type { PhoneNetwork } from './network';
 
 /**
  * The real local network as the phone's: requests go where they are

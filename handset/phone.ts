@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../host/testing/chromium';
-import { demoPolicy, type UpstreamPolicy } from '../host/relay/upstream';
 import { localAsset } from './assets';
+import type { PhoneNetwork } from './network';
+import { androidPageEnd, iosPageEnd } from './pageEnds';
 import { startWindowProxy } from './windowProxy';
 import {
   NativeBridge,
@@ -25,7 +26,9 @@ import { PushService, pushPlugin } from './plugins/push';
 import { keystoreKey, secureStoragePlugin } from './plugins/secureStorage';
 import { Microphone, speechPlugin } from './plugins/speech';
 import { sqlitePlugin, type SqliteFaults } from './plugins/sqlite';
-import { zeroconfPlugin, type ServiceSource, type ZeroconfFaults } from './plugins/zeroconf';
+import { zeroconfPlugin, type ZeroconfFaults } from './plugins/zeroconf';
+
+export { demoPhoneNetwork, type PhoneNetwork } from './network';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 /** Where `cap sync` lays the phone build and the plugin list in the Android project. */
@@ -40,35 +43,6 @@ const userAgents = {
 };
 /** Where `cap sync` lays the phone build in the iOS project. */
 const iosPublic = join(repo, 'ios/App/App/public');
-
-/** What the phone's network gives the native side: where requests go, and what DNS-SD finds. */
-export interface PhoneNetwork {
-  readonly policy: UpstreamPolicy;
-  readonly services: ServiceSource;
-  /** Runs the listener for each message the push sender sends, with its registration id. */
-  onPush(listener: (registrationId: string, message: string) => void): { dispose(): void };
-}
-
-/** The demo network as the phone's: its routes, its announced services, its push sender. */
-export function demoPhoneNetwork(demo: {
-  readonly routes: ReadonlyMap<string, number>;
-  readonly services: readonly import('../src/platform/dnsSd').DnsSdService[];
-  onPush(listener: (registrationId: string, message: string) => void): { dispose(): void };
-}): PhoneNetwork {
-  return {
-    policy: demoPolicy(demo.routes),
-    services: {
-      browse(type, found) {
-        if (type !== '_http._tcp.') return () => undefined;
-        const timers = demo.services.map((service, i) =>
-          setTimeout(() => found(service), 30 + 10 * i),
-        );
-        return () => timers.forEach(clearTimeout);
-      },
-    },
-    onPush: (listener) => demo.onPush(listener),
-  };
-}
 
 /** A plugin the app was built without, for the tests of how the app does without it. */
 export type LeftOut = 'SQLitePlugin' | 'InAppBrowser' | 'ZeroConf';
@@ -207,20 +181,6 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
   const seenRequests: string[] = [];
   const zoom = { preferred: 1, current: 1 };
 
-  const queue: Array<() => Promise<unknown>> = [];
-  let draining = false;
-  const inOrder = (job: () => Promise<unknown>) => {
-    queue.push(job);
-    if (draining) return;
-    draining = true;
-    void (async () => {
-      while (queue.length > 0)
-        await queue
-          .shift()?.()
-          .catch(() => undefined);
-      draining = false;
-    })();
-  };
   const late: { bridge?: NativeBridge } = {};
   const capacitor = new Map<string, CapacitorPlugin>([
     [
@@ -285,59 +245,8 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
   if (!leftOut.has('ZeroConf'))
     cordova.set('ZeroConf', zeroconfPlugin(network.services, options.zeroconf));
 
-  const androidEnd = {
-    // The reply proxy of WebViewCompat.addWebMessageListener.
-    toCapacitor: (result: Record<string, unknown>) =>
-      inOrder(() =>
-        page.evaluate((json) => {
-          const end = (
-            globalThis as unknown as { androidBridge: { onmessage(e: { data: string }): void } }
-          ).androidBridge;
-          end.onmessage({ data: json });
-        }, JSON.stringify(result)),
-      ),
-    // MockCordovaWebViewImpl's eval bridge mode.
-    toCordova: (id: string, success: boolean, status: number, message: unknown, keep: boolean) =>
-      inOrder(() =>
-        page.evaluate(
-          ([a, b, c, d, e]) => {
-            const c8 = (
-              globalThis as unknown as { cordova: { callbackFromNative(...args: unknown[]): void } }
-            ).cordova;
-            c8.callbackFromNative(a, b, c, [d], e);
-          },
-          [id, success, status, message, keep] as const,
-        ),
-      ),
-  };
-  const iosEnd = {
-    // CapacitorBridge.toJs / toJsError: window.Capacitor.fromNative.
-    toCapacitor: (result: Record<string, unknown>) =>
-      inOrder(() =>
-        page.evaluate((json) => {
-          const cap = (globalThis as unknown as { Capacitor: { fromNative(r: unknown): void } })
-            .Capacitor;
-          cap.fromNative(JSON.parse(json));
-        }, JSON.stringify(result)),
-      ),
-    // CDVCommandDelegateImpl.sendPluginResult: cordova/exec's nativeCallback.
-    toCordova: (id: string, _success: boolean, status: number, message: unknown, keep: boolean) =>
-      inOrder(() =>
-        page.evaluate(
-          ([a, c, d, e]) => {
-            const c8 = (
-              globalThis as unknown as {
-                cordova: { require(name: string): { nativeCallback(...args: unknown[]): void } };
-              }
-            ).cordova;
-            c8.require('cordova/exec').nativeCallback(a, c, d, e ? 1 : 0, 0);
-          },
-          [id, status, message, keep] as const,
-        ),
-      ),
-  };
   const bridge = new NativeBridge(
-    ios ? iosEnd : androidEnd,
+    ios ? iosPageEnd(page) : androidPageEnd(page),
     capacitor,
     cordova,
     log,
