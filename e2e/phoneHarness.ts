@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { onTestFailed } from 'vitest';
 import { startDemoNetwork, type DemoNetwork } from '../demo/network';
 import { demoPhoneNetwork, launchPhone, type Phone, type PhoneOptions } from '../handset/phone';
 import { fillDeviceForm, openScreen, saveDeviceForm, type DeviceEntry } from './appSteps';
@@ -59,6 +60,10 @@ export async function startPhoneSession(): Promise<PhoneSession> {
         browser,
       });
       phones.add(phone);
+      // What the app logged is the first thing to read when a phone test fails.
+      onTestFailed(() => {
+        console.log(`the phone's console, last lines:\n${phone.console.slice(-25).join('\n')}`);
+      });
       phone.page.context().setDefaultTimeout(stepTimeoutMs);
       await phone.page.locator('#side-menu').waitFor();
       await quiet(phone);
