@@ -96,8 +96,8 @@ export async function restart(session: PhoneSession, phone: Phone): Promise<Phon
 /**
  * Settings → Add device → the form, with one of its switches on when given (a
  * phone's screen is too narrow for the list's switch columns) → saved, and
- * back on the list once the form has gone, so its timed return cannot close
- * a screen the test opens next.
+ * back on the list once the form's timed return is over, so that it cannot
+ * close a form the test opens next.
  */
 export async function addDevice(page: Page, device: DeviceEntry, switchId?: string): Promise<void> {
   await openScreen(page, 'settings');
@@ -106,4 +106,7 @@ export async function addDevice(page: Page, device: DeviceEntry, switchId?: stri
   if (switchId) await page.locator(switchId).check();
   await saveDeviceForm(page);
   await page.locator('.settings-form-area').waitFor({ state: 'hidden' });
+  // The list can show before the form's timed return (200 ms after the save), which draws
+  // the list again over whatever Settings form is open by then: outlast it.
+  await page.waitForTimeout(250);
 }
