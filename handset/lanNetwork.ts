@@ -18,7 +18,7 @@ export function lanPhoneNetwork(
   if ('unknown' in chosen) throw new Error(`no IPv4 interface ${chosen.unknown}`);
   const browsing = lanBrowsing(chosen.addresses, log);
   return {
-    policy: lanPolicy(() => -1),
+    policy: lanPolicy(),
     services: {
       browse(type, found, gone) {
         const name = serviceTypeName(type, 'local.');
