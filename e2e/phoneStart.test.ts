@@ -66,7 +66,10 @@ describe('the phone edition starts under the stand-in', () => {
     const alias = 'capacitor-storage_secrets';
     const entry = (JSON.parse(sealed) as Record<string, string>)[alias] ?? '';
     const key = readFileSync(join(phone.stateDir, 'keystore/secure-storage.key'));
-    expect(Object.values(JSON.parse(unseal(key, alias, entry)) as object)).toContain(password);
+    const secrets = Object.values(JSON.parse(unseal(key, alias, entry)) as Record<string, string>);
+    expect(secrets.map((text) => (JSON.parse(text) as { secret?: string }).secret)).toContain(
+      password,
+    );
     expect(phone.console.join('\n')).not.toContain(password);
 
     phone = await restart(session, phone);
