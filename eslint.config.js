@@ -80,6 +80,7 @@ export default tseslint.config(
       'src/platform/browser/log.ts',
       'host/**/*.ts',
       'demo/**/*.ts',
+      'handset/main.ts',
       'bench/**/*.ts',
       'scripts/**/*.ts',
       'e2e/**/*.ts',

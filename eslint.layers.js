@@ -37,9 +37,11 @@ export const layers = {
   'src/test': ['src'],
   demo: [...ports, 'demo'],
   host: [...ports, 'src/platform/protocol', 'demo', 'host'],
-  e2e: ['src', 'host', 'demo', 'e2e'],
+  // The phone's native side, standing in for the plugins' Java; it runs the synced phone build.
+  handset: [...ports, 'demo', 'host', 'handset'],
+  e2e: ['src', 'host', 'demo', 'handset', 'e2e'],
   // A benchmark may start the desktop host to measure the app it serves.
-  bench: ['src', 'host', 'bench'],
+  bench: ['src', 'host', 'demo', 'handset', 'bench'],
   scripts: ['scripts'],
 };
 // Tests may also reach the fixtures and the memory platform.

@@ -28,6 +28,38 @@ function phoneRootInPage(): Plugin {
 }
 
 /**
+ * The phone page's content security policy, as a <meta> since the phone's local server sends
+ * no headers of its own: scripts and styles only from the app's files (the native side adds
+ * its bridge before the page, outside the policy), pictures from those files or inline as
+ * data: (the phone reads the network's pictures by native HTTP), and no connection, frame or
+ * form anywhere: every request the app makes goes through the native side.
+ */
+const phonePolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'none'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+function phonePolicyInPage(): Plugin {
+  return {
+    name: 'phone-policy',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: phonePolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+/**
  * The desktop edition's SQLite engine is the largest thing its start waits for: the page asks
  * for the wasm as soon as it is parsed, so the download runs while the app's code loads, and
  * sql.js's own request (same origin, credentials "same-origin") takes the preloaded answer.
@@ -115,7 +147,7 @@ const shared = { build: { modulePreload: { polyfill: false } } };
 export default defineConfig(({ mode }) =>
   mode === 'phone'
     ? {
-        plugins: [phoneRootInPage()],
+        plugins: [phoneRootInPage(), phonePolicyInPage()],
         build: { ...shared.build, outDir: 'dist-phone', emptyOutDir: true },
       }
     : { ...shared, plugins: [sqliteWasmPreload(), subresourceIntegrity()] },

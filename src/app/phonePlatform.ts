@@ -28,6 +28,8 @@ export interface EarlyBindings {
   readonly device: PhoneDevice;
   readonly connection: PhoneConnection;
   readonly keyValue: PhoneKeyValueStore;
+  /** Settles once Home shows the saved devices: what the start does not need waits for it. */
+  readonly loaded: Promise<void>;
 }
 
 /** The phone platform: made once Cordova is ready, as its plugins are there only from then on. */
@@ -65,6 +67,7 @@ export function phonePlatform(
     dnsSd,
     speech: speechOnUse(speech),
     push: pushOnUse(async () => {
+      await early.loaded;
       const { PhonePush } = await import('../platform/phone/push');
       return new PhonePush(plugins.push);
     }),

@@ -119,9 +119,9 @@ describe('the phone edition on its plugins', () => {
     const { rows } = await db.execute('SELECT ip, login, password FROM devices');
     expect(rows).toEqual([{ ip: '192.168.1.10', login: 'admin', password: '' }]);
     await vi.waitFor(() =>
-      expect([...t.secureStorage.held().values()]).toContain(
-        JSON.stringify({ secret: 's3cr3t pw', for: '["192.168.1.10",false,"admin"]' }),
-      ),
+      expect(
+        Object.values(JSON.parse(t.secureStorage.held().get('secrets') ?? '{}') as object),
+      ).toContain(JSON.stringify({ secret: 's3cr3t pw', for: '["192.168.1.10",false,"admin"]' })),
     );
     const registrations = () => t.http.requests.filter((r) => r.url.includes('/apps/data/'));
     // The registrations go out once the row is saved, on their own time.

@@ -31,7 +31,12 @@ export function startPhone(
   const log = new BrowserLog(view.console);
   const timers = new BrowserTimers(view);
   const device = new PhoneDevice(plugins.device, plugins.system, log);
-  const connection = new PhoneConnection(plugins.network, plugins.wifi, log);
+  // The Wi-Fi address and push are asked of their plugins only once Home has its devices:
+  // sooner, each of their calls would cross the bridge on the start's path.
+  let homeLoaded = () => {};
+  const loaded = new Promise<void>((resolve) => (homeLoaded = resolve));
+  const wifi = { getIpAddress: () => loaded.then(() => plugins.wifi.getIpAddress()) };
+  const connection = new PhoneConnection(plugins.network, wifi, log);
   const keyValue = new LateBound<PhoneKeyValueStore>('the key-value store');
   const lifecycle = new PhoneLifecycle(document, timers, log, async () => {
     const [store] = await Promise.all([
@@ -43,13 +48,15 @@ export function startPhone(
   });
   const running = new Promise<ComposedApp | undefined>((resolve) => {
     lifecycle.onPlatformReady(() => {
-      const early = { view, log, timers, lifecycle, device, connection, keyValue: keyValue.get() };
+      const store = keyValue.get();
+      const early = { view, log, timers, lifecycle, device, connection, keyValue: store, loaded };
       const platform = phonePlatform(plugins, plugins.cordova(), early);
       const started = startApp(platform, findPageFrame(root), build).running;
       resolve(started);
       // A found service's picture comes later than the list that asks for it.
       void started.then((app) => {
         platform.pictures.onDidLoad(() => app?.links.fire('change'));
+        void app?.settings.loaded.then(homeLoaded);
       });
     });
   });

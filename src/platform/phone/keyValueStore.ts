@@ -31,13 +31,17 @@ const olderKeys = ['config', 'devices', 'REG_ID', 'cameras'];
  */
 export class PhoneKeyValueStore implements KeyValueStore {
   private writes: Promise<void> = Promise.resolve();
+  /** What the preferences are known to hold. */
+  private readonly stored: Map<string, string>;
 
   private constructor(
     private readonly preferences: PreferencesCalls,
     private readonly log: DiagnosticLog,
     private readonly entries: Map<string, string>,
     private readonly writesThrough: boolean,
-  ) {}
+  ) {
+    this.stored = new Map(entries);
+  }
 
   /** Reads every entry; call once the platform is ready. Never rejects. */
   static async load(
@@ -88,8 +92,14 @@ export class PhoneKeyValueStore implements KeyValueStore {
     this.entries.set(key, value);
     if (!this.writesThrough) return;
     this.writes = this.writes
-      .then(() => this.preferences.set({ key, value }))
+      .then(async () => {
+        // Writing again what the preferences hold would only cost a trip across the bridge.
+        if (this.stored.get(key) === value) return;
+        await this.preferences.set({ key, value });
+        this.stored.set(key, value);
+      })
       .catch((error: unknown) => {
+        this.stored.delete(key);
         this.log.write(`key-value store: could not write "${key}": ${pluginErrorText(error)}`);
       });
   }

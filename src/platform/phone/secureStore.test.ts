@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeSecureStorage } from './fakes/secureStorage';
 import { PhoneSecureStore } from './secureStore';
 
@@ -52,5 +52,27 @@ describe('PhoneSecureStore', () => {
     await expect(call(new PhoneSecureStore(undefined))).rejects.toThrow(
       `secure store: cannot ${what} "cloud": this platform has no secure storage`,
     );
+  });
+});
+
+describe('PhoneSecureStore keeping every secret in one entry', () => {
+  it('reads the entry once, however many secrets are read', async () => {
+    const plugin = new FakeSecureStorage();
+    await new PhoneSecureStore(plugin).write('device-1', 'one');
+    const reads = vi.spyOn(plugin, 'getItem');
+    const store = new PhoneSecureStore(plugin);
+    const read = await Promise.all(['device-1', 'device-2', 'cloud'].map((k) => store.read(k)));
+    expect(read).toEqual(['one', undefined, undefined]);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it("moves an older build's entries into it, then removes them", async () => {
+    const plugin = new FakeSecureStorage();
+    await plugin.setItem('device-key:a', JSON.stringify('first'));
+    await plugin.setItem('cloud', JSON.stringify('token'));
+    const store = new PhoneSecureStore(plugin);
+    expect(await store.read('device-key:a')).toBe('first');
+    expect([...plugin.held().keys()]).toEqual(['secrets']);
+    expect(await new PhoneSecureStore(plugin).read('cloud')).toBe('token');
   });
 });

@@ -1,5 +1,5 @@
 import initSqlJs from 'sql.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SqlError } from '../sqlDatabase';
 import { FakeSqlitePlugin } from './fakes/sqlitePlugin';
 import { PhoneSqlDatabases } from './sqlDatabase';
@@ -101,6 +101,29 @@ describe('PhoneSqlDatabases', () => {
     const plugin = await FakeSqlitePlugin.create(bytes ? { 'my.db': bytes } : {});
     const db = await new PhoneSqlDatabases(plugin).open('my.db');
     expect(db.damage).toEqual(damage);
+  });
+
+  it('answers reads issued together in one trip, each on its own, and the schema decides a column that is there', async () => {
+    const plugin = await FakeSqlitePlugin.create();
+    const opening = vi.spyOn(plugin, 'openDatabase');
+    const db = await new PhoneSqlDatabases(plugin).open('my.db');
+    await db.transaction([{ sql: 'CREATE TABLE t (a)' }, { sql: "INSERT INTO t VALUES ('x')" }]);
+    const native = opening.mock.results[0]?.value as SQLitePlugin.Database;
+    const opened = vi.spyOn(native, 'readTransaction');
+    const [rows, missing, count] = await Promise.allSettled([
+      db.execute('SELECT a FROM t'),
+      db.execute('SELECT a FROM nowhere'),
+      db.execute('SELECT COUNT(*) AS n FROM t'),
+    ]);
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(rows).toMatchObject({ value: { rows: [{ a: 'x' }] } });
+    expect(missing).toMatchObject({
+      reason: { message: expect.stringContaining('no such table') as unknown },
+    });
+    expect(count).toMatchObject({ value: { rows: [{ n: 1 }] } });
+    await expect(db.execute('ALTER TABLE t ADD COLUMN a')).rejects.toThrow(
+      new SqlError('duplicate column name: a'),
+    );
   });
 });
 

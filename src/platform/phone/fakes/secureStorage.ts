@@ -39,6 +39,11 @@ export class FakeSecureStorage implements SecureStorageCalls {
     });
   }
 
+  /** The keys held, without the plugin's prefix, as its `keys` answers them. */
+  keys(): Promise<string[]> {
+    return this.bridge.call(() => [...this.keystore.keys()].map((key) => key.slice(PREFIX.length)));
+  }
+
   setItem(key: string, value: string): Promise<void> {
     return this.change(key, () => this.keystore.set(PREFIX + key, encoder.encode(value)));
   }

@@ -1,0 +1,112 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { onTestFailed } from 'vitest';
+import { startDemoNetwork, type DemoNetwork } from '../demo/network';
+import { demoPhoneNetwork, launchPhone, type Phone, type PhoneOptions } from '../handset/phone';
+import { fillDeviceForm, openScreen, saveDeviceForm, type DeviceEntry } from './appSteps';
+import { launchChromium, stepTimeoutMs } from './harness';
+
+export interface PhoneSession {
+  readonly demo: DemoNetwork;
+  /**
+   * Starts the phone edition on a phone of its own (a new state folder unless
+   * `stateDir` is given) and waits for its side menu.
+   */
+  phone(options?: Partial<Omit<PhoneOptions, 'network' | 'browser'>>): Promise<Phone>;
+  /** Closes the phones started so far; fails when any of them saw a problem. */
+  closePhones(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Waits until the start has settled: the Wi-Fi address asked for (its answer
+ * redraws the screen, which would close a form a test opened) or the start
+ * stopped, and then no message over the bridge for a while.
+ */
+async function quiet(phone: Phone): Promise<void> {
+  const until = Date.now() + stepTimeoutMs;
+  const started = () =>
+    (phone.bridge.crossings()['CapacitorWifi'] ?? 0) > 0 ||
+    !phone.radios.wifi ||
+    phone.console.some((line) => line.startsWith('Open database ERROR'));
+  while ((!started() || Date.now() - phone.bridge.lastMessageAt < 300) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** One Chromium and one demo network for a test file, and a phone per test. */
+export async function startPhoneSession(): Promise<PhoneSession> {
+  const demo = await startDemoNetwork();
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await demo.close();
+    throw error;
+  }
+  const phones = new Set<Phone>();
+  const folders: string[] = [];
+  return {
+    demo,
+    async phone(options = {}) {
+      const stateDir = options.stateDir ?? mkdtempSync(join(tmpdir(), 'tavrin-phone-'));
+      if (!options.stateDir) folders.push(stateDir);
+      const phone = await launchPhone({
+        ...options,
+        stateDir,
+        network: demoPhoneNetwork(demo),
+        browser,
+      });
+      phones.add(phone);
+      // What the app logged is the first thing to read when a phone test fails.
+      onTestFailed(() => {
+        console.log(`the phone's console, last lines:\n${phone.console.slice(-25).join('\n')}`);
+      });
+      phone.page.context().setDefaultTimeout(stepTimeoutMs);
+      await phone.page.locator('#side-menu').waitFor();
+      await quiet(phone);
+      return phone;
+    },
+    async closePhones() {
+      const open = [...phones];
+      phones.clear();
+      const problems = open.flatMap((phone) => phone.problems());
+      await Promise.all(open.map((phone) => phone.close()));
+      for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+      if (problems.length > 0) throw new Error(`the phone saw problems:\n${problems.join('\n')}`);
+    },
+    async close() {
+      try {
+        await browser.close();
+      } finally {
+        await demo.close();
+      }
+    },
+  };
+}
+
+/** Ends the phone's run (the system ends the app) and starts the app again on the same storage. */
+export async function restart(session: PhoneSession, phone: Phone): Promise<Phone> {
+  await phone.close();
+  return session.phone({ stateDir: phone.stateDir });
+}
+
+/**
+ * Settings → Add device → the form, with one of its switches on when given (a
+ * phone's screen is too narrow for the list's switch columns) → saved, and
+ * back on the list once the form's timed return is over, so that it cannot
+ * close a form the test opens next.
+ */
+export async function addDevice(page: Page, device: DeviceEntry, switchId?: string): Promise<void> {
+  await openScreen(page, 'settings');
+  await page.getByRole('button', { name: 'Add device' }).click();
+  await fillDeviceForm(page, device);
+  if (switchId) await page.locator(switchId).check();
+  await saveDeviceForm(page);
+  await page.locator('.settings-form-area').waitFor({ state: 'hidden' });
+  // The list can show before the form's timed return (200 ms after the save), which draws
+  // the list again over whatever Settings form is open by then: outlast it.
+  await page.waitForTimeout(250);
+}
