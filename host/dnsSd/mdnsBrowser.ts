@@ -137,20 +137,33 @@ export class MdnsBrowser {
   }
 
   /**
-   * Brings the instances in line with the cache. Those named in `touched` (or
-   * whose host is) ask for what they still lack.
+   * Brings the instances named in `touched` (or whose host is) in line with
+   * the cache, and asks for what they still lack; the others are as they were.
+   * Only what a packet or an expiry touched is looked at, so that hundreds of
+   * services answering at once cost each packet little rather than the whole list.
    */
   private update(touched: ReadonlySet<string>): void {
     const live = new Map(
       this.cache.get(this.type, 'PTR').map((r) => [lower(String(r.data)), String(r.data)]),
     );
-    for (const instance of [...this.instances.values()])
-      if (!live.has(instance.key)) this.remove(instance);
-    for (const [key, fqdn] of live) {
-      const instance = this.instances.get(key) ?? this.add(key, fqdn);
-      const target = this.srv(instance)?.target;
-      if (touched.has(key) || (target !== undefined && touched.has(lower(target))))
-        this.askForMissing(instance);
+    if (touched.has(this.type)) {
+      for (const instance of [...this.instances.values()])
+        if (!live.has(instance.key)) this.remove(instance);
+    }
+    const hosts = [...touched].filter((name) => !live.has(name));
+    const concerned = new Set<Instance>();
+    for (const name of touched) {
+      const fqdn = live.get(name);
+      if (fqdn !== undefined) concerned.add(this.instances.get(name) ?? this.add(name, fqdn));
+    }
+    if (hosts.length > 0) {
+      for (const instance of this.instances.values()) {
+        const target = this.srv(instance)?.target;
+        if (target !== undefined && touched.has(lower(target))) concerned.add(instance);
+      }
+    }
+    for (const instance of concerned) {
+      this.askForMissing(instance);
       this.settle(instance);
     }
     this.arm();

@@ -1,7 +1,9 @@
 import type { DiagnosticLog } from '../platform/log';
 import type { PageRequests } from '../platform/pageRequests';
+import { InFlightLimit } from './inFlightLimit';
 import type { FoundService } from './linksModel';
 import { readPage } from './pageReading';
+import { probesInFlight } from './probesInFlight';
 
 export { getlink } from './linkResolution';
 
@@ -17,18 +19,25 @@ export interface PageProbeDeps {
   readonly log: DiagnosticLog;
 }
 
-/** Reads a found service's page for its icon and description and puts them on the entry. */
+/**
+ * Reads a found service's page for its icon and description and puts them on
+ * the entry. A few probes run at once, the others wait their turn in the order
+ * their entries were found; a probe holds its place until its last page has
+ * answered or failed.
+ */
 export class PageProbe {
+  private readonly inFlight = new InFlightLimit(probesInFlight);
+
   constructor(private readonly deps: PageProbeDeps) {}
 
-  /** Starts probing; the entry is updated, and "change" fired, when the pages have answered. */
+  /** Starts probing in turn; the entry is updated, and "change" fired, when its pages have answered. */
   getdescription(url: string, entry: FoundService): void {
-    this.probe(url, entry).catch((error: unknown) => {
+    this.inFlight.run(() => this.probe(url, entry)).catch((error: unknown) => {
       this.deps.log.write('page probe error: ' + String(error));
     });
   }
 
-  /** The probe itself; settles when it has ended. */
+  /** The probe itself, at once; settles when it has ended. */
   async probe(url: string, entry: FoundService): Promise<void> {
     let pageUrl = url;
     for (let refreshes = 0; ; refreshes++) {

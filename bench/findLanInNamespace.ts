@@ -1,0 +1,215 @@
+// Run only inside a fresh network namespace (bench/findLan.ts makes it): a
+import { writeFileSync } from 'node:fs';
+// link 10.77.0.0/16 on a veth pair carries the devices' addresses, their
+// multicast DNS responders and their web servers; the desktop host browses it
+// in LAN mode and Chromium shows its Find screen. Prints the figures.
+import { execFileSync } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
+import { chromium, type Browser } from 'playwright-core';
+import { startHost, type RunningHost } from '../host/startHost';
+import { chromiumArgs, chromiumPath } from '../host/testing/chromium';
+import { deviceAddress, respondAsDevices, serveDevicePages } from './lanServices';
+import { longestMainThreadTask } from './mainThreadTasks';
+
+const link = '10.77.0.1';
+const counts = [50, 500] as const;
+const rounds = Number(process.env['FIND_LAN_ROUNDS'] ?? 3);
+const waitMs = 30000;
+
+interface Variant {
+  readonly name: string;
+  readonly dist: string;
+}
+
+/** One run: when the list was complete after the Find screen was asked for, and its long tasks. */
+interface Run {
+  readonly ms: number;
+  readonly longTasks: number[];
+  readonly longestTask: number;
+}
+
+/**
+ * Runs in the app's page before its scripts: `__findLan.go(count)` opens the
+ * Find screen and settles once it lists `count` services, each with its page's
+ * description and picture. Once all are listed their order stays, and a row
+ * once complete stays so, so each check goes on from the first row that was not.
+ */
+const pageScript = `(() => {
+  const longTasks = [];
+  new PerformanceObserver((list) => longTasks.push(...list.getEntries()))
+    .observe({ type: 'longtask', buffered: true });
+  let tables = false;
+  const log = console.log;
+  console.log = function (line, ...rest) {
+    if (line === 'created tables OK') tables = true;
+    return log.call(this, line, ...rest);
+  };
+  const complete = (count) => {
+    let from = 0;
+    return () => {
+      const rows = document.querySelector('.found-list')?.children;
+      if (rows?.length !== count) { from = 0; return false; }
+      for (; from < count; from++) {
+        const row = rows[from];
+        const detail = row.querySelector('.found-detail')?.textContent ?? '';
+        const picture = row.querySelector('img')?.getAttribute('src') ?? 'img/noimage.jpg';
+        if (!detail.startsWith('Status page') || picture === 'img/noimage.jpg') return false;
+      }
+      return true;
+    };
+  };
+  window.__findLan = {
+    ready: () => tables,
+    go: (count) => new Promise((resolve, reject) => {
+      const done = complete(count);
+      const start = performance.now();
+      const watch = new MutationObserver(() => {
+        if (!done()) return;
+        watch.disconnect();
+        clearTimeout(stuck);
+        const ms = performance.now() - start;
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => resolve({
+          ms,
+          longTasks: longTasks.filter((t) => t.startTime + t.duration >= start).map((t) => t.duration),
+        }), 200)));
+      });
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+      const stuck = setTimeout(() => {
+        watch.disconnect();
+        const rows = document.querySelector('.found-list')?.children.length ?? 0;
+        reject(new Error('the list of ' + count + ' was not complete after ${waitMs} ms: ' + rows + ' rows'));
+      }, ${waitMs});
+      location.hash = 'links';
+    }),
+  };
+})()`;
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + waitMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** One run on a fresh browser context: the app starts on Home, settles, then shows Find. */
+async function runOnce(browser: Browser, host: RunningHost, count: number): Promise<Run> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(pageScript);
+    await page.goto(host.url);
+    await until(() => page.evaluate<boolean>('window.__findLan.ready()'), 'the app to start');
+    // Home's own start and the code it loads afterwards are not the Find screen's.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await browser.startTracing(page, { categories: ['toplevel'] });
+    const result = await page.evaluate<{ ms: number; longTasks: number[] }>(
+      `window.__findLan.go(${count})`,
+    );
+    const trace = await browser.stopTracing();
+    if (process.env['FIND_LAN_DEBUG']) { writeFileSync(`/tmp/findlan-trace-${count}.json`, trace); console.log(JSON.stringify(result.longTasks)); }
+    if (errors.length > 0) throw new Error(`the app failed: ${errors.join('; ')}`);
+    return { ...result, longestTask: longestMainThreadTask(trace) };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+function addDeviceAddresses(count: number): void {
+  const lines = Array.from({ length: count }, (_, n) => `addr add ${deviceAddress(n)}/32 dev v0`);
+  execFileSync('ip', ['-batch', '-'], { input: lines.join('\n') + '\n' });
+}
+
+interface Network {
+  readonly name: string;
+  readonly spreadMs: number;
+  readonly perPacket: number;
+}
+
+const networks: readonly Network[] = [
+  { name: 'devices answer in turn, each in its own packet 20-120 ms after asked', spreadMs: 100, perPacket: 1 },
+  { name: 'all answer at once, 20 devices to a packet', spreadMs: 0, perPacket: 20 },
+];
+
+function report(network: Network, variants: readonly Variant[], runs: Map<string, Run[]>): void {
+  console.log(`  ${network.name}:`);
+  for (const variant of variants) {
+    const ms = new Map<number, number>();
+    for (const count of counts) {
+      const results = runs.get(`${network.name} ${variant.name} ${count}`) ?? [];
+      ms.set(count, median(results.map((r) => r.ms)));
+      const longest = results.map((r) => r.longestTask);
+      const over = results.reduce((sum, r) => sum + r.longTasks.length, 0);
+      console.log(
+        `    ${variant.name.padEnd(8)} ${String(count).padStart(3)} services: complete in` +
+          ` ${(ms.get(count) ?? NaN).toFixed(0).padStart(5)} ms` +
+          `  longest task ${median(longest).toFixed(0).padStart(3)} ms (max ${Math.max(...longest).toFixed(0)})` +
+          `  tasks over 50 ms ${over} in ${results.length} runs`,
+      );
+    }
+    const ratio = (ms.get(500) ?? NaN) / (ms.get(50) ?? NaN);
+    console.log(`    ${variant.name.padEnd(8)} t(500)/t(50) ${ratio.toFixed(1)} (goal ≤ 12)`);
+  }
+}
+
+async function main(): Promise<void> {
+  const variants = JSON.parse(process.argv[2] ?? '[]') as Variant[];
+  const names = Object.keys(networkInterfaces()).sort().join();
+  if (names !== 'lo,v0,v1') throw new Error(`not the benchmark's namespace: ${names}`);
+  addDeviceAddresses(Math.max(...counts));
+  const pages = await serveDevicePages();
+  const responders = respondAsDevices(link);
+  const hosts = await Promise.all(
+    variants.map((v) =>
+      startHost({ mode: 'lan', port: 0, interfaces: [link], distDir: v.dist, log: () => {} }),
+    ),
+  );
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs,
+  });
+  try {
+    const runs = new Map<string, Run[]>();
+    // One run of each first, not counted: the machine's own caches warm up for all.
+    for (let round = -1; round < rounds; round++) {
+      for (const network of networks) {
+        for (const count of counts) {
+          for (const [k, variant] of variants.entries()) {
+            const host = hosts[k];
+            if (!host) continue;
+            responders.answering({ count, spreadMs: network.spreadMs, perPacket: network.perPacket });
+            const run = await runOnce(browser, host, count);
+            const cell = `${network.name} ${variant.name} ${count}`;
+            if (round >= 0) runs.set(cell, [...(runs.get(cell) ?? []), run]);
+          }
+        }
+      }
+    }
+    console.log(
+      `\nFind over real DNS-SD in a network namespace: the desktop host in LAN mode, ${counts.join(' and ')}` +
+        ` devices answering mDNS and serving their pages; medians of ${rounds} runs, alternated`,
+    );
+    for (const network of networks) report(network, variants, runs);
+  } finally {
+    await browser.close();
+    await Promise.all(hosts.map((host) => host.close()));
+    responders.stop();
+    await new Promise((resolve) => pages.close(resolve));
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+    process.exit(1);
+  },
+);
