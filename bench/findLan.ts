@@ -37,7 +37,10 @@ const variants: readonly Variant[] = [
     config: {
       resolve: {
         alias: [
-          { find: /^\.\/probesInFlight$/, replacement: join(import.meta.dirname, 'unpaced/probesInFlight.ts') },
+          {
+            find: /^\.\/probesInFlight$/,
+            replacement: join(import.meta.dirname, 'unpaced/probesInFlight.ts'),
+          },
         ],
       },
     },
@@ -51,12 +54,14 @@ const variants: readonly Variant[] = [
  */
 export async function runFindLanBench(): Promise<void> {
   if (!namespacesAllowed()) {
-    console.log('\nFind over real DNS-SD: skipped, a network namespace (unshare -n) is not permitted here');
+    console.log(
+      '\nFind over real DNS-SD: skipped, a network namespace (unshare -n) is not permitted here',
+    );
     return;
   }
   const dirs: string[] = [];
   try {
-    const built = [];
+    const built: Array<{ name: string; dist: string }> = [];
     for (const variant of variants) {
       const dist = await mkdtemp(join(tmpdir(), 'tavrin-find-lan-'));
       dirs.push(dist);
@@ -71,11 +76,21 @@ export async function runFindLanBench(): Promise<void> {
     await new Promise<void>((done, fail) => {
       const run = spawn(
         'unshare',
-        ['-n', 'sh', '-c', `${setUp} && exec "$0" --import tsx "$1" "$2"`, process.execPath, child, JSON.stringify(built)],
+        [
+          '-n',
+          'sh',
+          '-c',
+          `${setUp} && exec "$0" --import tsx "$1" "$2"`,
+          process.execPath,
+          child,
+          JSON.stringify(built),
+        ],
         { cwd: root, stdio: 'inherit' },
       );
       run.on('error', fail);
-      run.on('exit', (code) => (code === 0 ? done() : fail(new Error(`the Find benchmark ended with ${code}`))));
+      run.on('exit', (code) =>
+        code === 0 ? done() : fail(new Error(`the Find benchmark ended with ${code}`)),
+      );
     });
   } finally {
     await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));

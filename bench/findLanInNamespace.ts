@@ -1,5 +1,4 @@
 // Run only inside a fresh network namespace (bench/findLan.ts makes it): a
-import { writeFileSync } from 'node:fs';
 // link 10.77.0.0/16 on a veth pair carries the devices' addresses, their
 // multicast DNS responders and their web servers; the desktop host browses it
 // in LAN mode and Chromium shows its Find screen. Prints the figures.
@@ -13,7 +12,7 @@ import { longestMainThreadTask } from './mainThreadTasks';
 
 const link = '10.77.0.1';
 const counts = [50, 500] as const;
-const rounds = Number(process.env['FIND_LAN_ROUNDS'] ?? 3);
+const rounds = 3;
 const waitMs = 30000;
 
 interface Variant {
@@ -109,7 +108,6 @@ async function runOnce(browser: Browser, host: RunningHost, count: number): Prom
       `window.__findLan.go(${count})`,
     );
     const trace = await browser.stopTracing();
-    if (process.env['FIND_LAN_DEBUG']) { writeFileSync(`/tmp/findlan-trace-${count}.json`, trace); console.log(JSON.stringify(result.longTasks)); }
     if (errors.length > 0) throw new Error(`the app failed: ${errors.join('; ')}`);
     return { ...result, longestTask: longestMainThreadTask(trace) };
   } finally {
@@ -134,7 +132,11 @@ interface Network {
 }
 
 const networks: readonly Network[] = [
-  { name: 'devices answer in turn, each in its own packet 20-120 ms after asked', spreadMs: 100, perPacket: 1 },
+  {
+    name: 'devices answer in turn, each in its own packet 20-120 ms after asked',
+    spreadMs: 100,
+    perPacket: 1,
+  },
   { name: 'all answer at once, 20 devices to a packet', spreadMs: 0, perPacket: 20 },
 ];
 
@@ -185,7 +187,11 @@ async function main(): Promise<void> {
           for (const [k, variant] of variants.entries()) {
             const host = hosts[k];
             if (!host) continue;
-            responders.answering({ count, spreadMs: network.spreadMs, perPacket: network.perPacket });
+            responders.answering({
+              count,
+              spreadMs: network.spreadMs,
+              perPacket: network.perPacket,
+            });
             const run = await runOnce(browser, host, count);
             const cell = `${network.name} ${variant.name} ${count}`;
             if (round >= 0) runs.set(cell, [...(runs.get(cell) ?? []), run]);

@@ -1,3 +1,4 @@
+import type { Answer } from 'dns-packet';
 import makeMdns from 'multicast-dns';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -72,8 +73,8 @@ export async function serveDevicePages(): Promise<Server> {
 }
 
 interface Records {
-  readonly answers: Array<Record<string, unknown>>;
-  readonly additionals: Array<Record<string, unknown>>;
+  readonly answers: Answer[];
+  readonly additionals: Answer[];
 }
 
 function deviceRecords(n: number): Records {
@@ -127,7 +128,7 @@ export function respondAsDevices(from: string): Responders {
         socket.respond({
           answers: group.flatMap((r) => r.answers),
           additionals: group.flatMap((r) => r.additionals),
-        } as Parameters<typeof socket.respond>[0]);
+        });
       },
       spreadMs === 0 ? 0 : 20 + (scatter(first) % (spreadMs + 1)),
     );

@@ -1,5 +1,6 @@
 import { runBundleSizeBench } from './bundleSize';
 import { runColdStartBench } from './coldStart';
+import { runFindLanBench } from './findLan';
 import { runFindListBench } from './findList';
 import { runPhoneCrossingsBench } from './phoneCrossings';
 import { runProbeBench } from './probe';
@@ -9,3 +10,4 @@ await runBundleSizeBench();
 await runColdStartBench();
 await runFindListBench();
 await runPhoneCrossingsBench();
+await runFindLanBench();

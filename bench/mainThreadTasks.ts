@@ -13,7 +13,10 @@ interface TraceEvent {
  * checkpoint that runs its promise callbacks right after it, which Chromium
  * records beside the task rather than inside it.
  */
-const taskParts = new Set(['ThreadControllerImpl::RunTask', 'BlinkScheduler_PerformMicrotaskCheckpoint']);
+const taskParts = new Set([
+  'ThreadControllerImpl::RunTask',
+  'BlinkScheduler_PerformMicrotaskCheckpoint',
+]);
 /** A checkpoint that starts this close after a task, in µs, is that task's. */
 const joinUs = 50;
 

@@ -123,6 +123,30 @@ describe('MdnsBrowser', () => {
     browser.stop();
   });
 
+  it('moves every service of a host with its address, and reports no other service on a packet about one', async () => {
+    const { deliver, lines, timers, browser } = browse();
+    const other = 'Hall.Controller._http._tcp.local';
+    const sameHost = [
+      { ...ptr, data: other },
+      { ...srv, name: other, data: { target: 'kitchen.local', port: 81 } },
+      { ...txt, name: other },
+    ];
+    deliver(...announcement);
+    deliver(...sameHost);
+    deliver(...announcement);
+    await timers.advance(1001);
+    deliver(a('192.168.1.12'));
+    expect(lines()).toEqual([
+      'added 0 ',
+      'resolved 8080 192.168.1.10',
+      'added 0 ',
+      'resolved 81 192.168.1.10',
+      'resolved 8080 192.168.1.12',
+      'resolved 81 192.168.1.12',
+    ]);
+    browser.stop();
+  });
+
   it.each([
     ['more than a second later replaces the old address', 1001, ['192.168.1.11']],
     ['within a second is taken as part of the same answer', 1000, ['192.168.1.10', '192.168.1.11']],

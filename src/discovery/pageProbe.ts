@@ -32,9 +32,11 @@ export class PageProbe {
 
   /** Starts probing in turn; the entry is updated, and "change" fired, when its pages have answered. */
   getdescription(url: string, entry: FoundService): void {
-    this.inFlight.run(() => this.probe(url, entry)).catch((error: unknown) => {
-      this.deps.log.write('page probe error: ' + String(error));
-    });
+    this.inFlight
+      .run(() => this.probe(url, entry))
+      .catch((error: unknown) => {
+        this.deps.log.write('page probe error: ' + String(error));
+      });
   }
 
   /** The probe itself, at once; settles when it has ended. */

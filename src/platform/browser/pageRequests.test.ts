@@ -72,4 +72,16 @@ describe('HostPageRequests', () => {
     expect(result).toEqual({ kind: 'failure', reason: 'network' });
     expect(sent).toEqual([]);
   });
+
+  it('sends a request to the host only when its start comes', async () => {
+    const { host, sent } = fakeRelay(answer(200, 'ok'));
+    const starts: Array<() => void> = [];
+    const pages = new HostPageRequests(host, new MemoryLog(), (start) => starts.push(start));
+    const result = pages.get('http://x/');
+    await Promise.resolve();
+    expect(sent).toEqual([]);
+    starts.forEach((start) => start());
+    expect(await result).toMatchObject({ kind: 'answer', body: 'ok' });
+    expect(sent).toHaveLength(1);
+  });
 });

@@ -37,7 +37,9 @@ export class HostPageRequests implements PageRequests {
         ...(options?.maxBodyBytes !== undefined ? { maxBodyBytes: options.maxBodyBytes } : {}),
       };
       const reply = await new Promise<RelayReply>((resolve, reject) =>
-        this.startRequest(() => this.host.call('relay', args).then(resolve, reject)),
+        this.startRequest(() => {
+          this.host.call('relay', args).then(resolve, reject);
+        }),
       );
       if (reply.kind === 'failure') {
         return { kind: 'failure', reason: reply.failure === 'timeout' ? 'timeout' : 'network' };
