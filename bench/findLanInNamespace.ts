@@ -20,9 +20,14 @@ interface Variant {
   readonly dist: string;
 }
 
-/** One run: when the list was complete after the Find screen was asked for, and its long tasks. */
+/**
+ * One run: when the list was complete after the Find screen was asked for (NaN
+ * when it was not within the wait), and its long tasks.
+ */
 interface Run {
   readonly ms: number;
+  /** The rows listed at the end. */
+  readonly rows: number;
   readonly longTasks: number[];
   readonly longestTask: number;
 }
@@ -59,24 +64,27 @@ const pageScript = `(() => {
   };
   window.__findLan = {
     ready: () => tables,
-    go: (count) => new Promise((resolve, reject) => {
+    go: (count) => new Promise((resolve) => {
       const done = complete(count);
       const start = performance.now();
       const watch = new MutationObserver(() => {
         if (!done()) return;
         watch.disconnect();
         clearTimeout(stuck);
-        const ms = performance.now() - start;
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => resolve({
-          ms,
-          longTasks: longTasks.filter((t) => t.startTime + t.duration >= start).map((t) => t.duration),
-        }), 200)));
+        finish(performance.now() - start);
       });
       watch.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+      const finish = (ms) => {
+        const rows = document.querySelector('.found-list')?.children.length ?? 0;
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => resolve({
+          ms,
+          rows,
+          longTasks: longTasks.filter((t) => t.startTime + t.duration >= start).map((t) => t.duration),
+        }), 200)));
+      };
       const stuck = setTimeout(() => {
         watch.disconnect();
-        const rows = document.querySelector('.found-list')?.children.length ?? 0;
-        reject(new Error('the list of ' + count + ' was not complete after ${waitMs} ms: ' + rows + ' rows'));
+        finish(NaN);
       }, ${waitMs});
       location.hash = 'links';
     }),
@@ -104,7 +112,7 @@ async function runOnce(browser: Browser, host: RunningHost, count: number): Prom
     // Home's own start and the code it loads afterwards are not the Find screen's.
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await browser.startTracing(page, { categories: ['toplevel'] });
-    const result = await page.evaluate<{ ms: number; longTasks: number[] }>(
+    const result = await page.evaluate<{ ms: number; rows: number; longTasks: number[] }>(
       `window.__findLan.go(${count})`,
     );
     const trace = await browser.stopTracing();
@@ -146,14 +154,20 @@ function report(network: Network, variants: readonly Variant[], runs: Map<string
     const ms = new Map<number, number>();
     for (const count of counts) {
       const results = runs.get(`${network.name} ${variant.name} ${count}`) ?? [];
-      ms.set(count, median(results.map((r) => r.ms)));
+      // A run whose list was never complete counts as the slowest.
+      ms.set(count, median(results.map((r) => (Number.isNaN(r.ms) ? Infinity : r.ms))));
       const longest = results.map((r) => r.longestTask);
       const over = results.reduce((sum, r) => sum + r.longTasks.length, 0);
+      const incomplete = results.filter((r) => Number.isNaN(r.ms));
+      const fewest = Math.min(...incomplete.map((r) => r.rows));
       console.log(
         `    ${variant.name.padEnd(8)} ${String(count).padStart(3)} services: complete in` +
           ` ${(ms.get(count) ?? NaN).toFixed(0).padStart(5)} ms` +
           `  longest task ${median(longest).toFixed(0).padStart(3)} ms (max ${Math.max(...longest).toFixed(0)})` +
-          `  tasks over 50 ms ${over} in ${results.length} runs`,
+          `  tasks over 50 ms ${over} in ${results.length} runs` +
+          (incomplete.length > 0
+            ? `  NOT COMPLETE in ${incomplete.length} runs after ${waitMs / 1000} s (${fewest} rows at fewest)`
+            : ''),
       );
     }
     const ratio = (ms.get(500) ?? NaN) / (ms.get(50) ?? NaN);
