@@ -52,11 +52,13 @@ function startPage(n: number): string {
  */
 export class ScriptedPages implements PageRequests {
   private readonly pages: MemoryPageRequests;
+  // A message task of its own per answer: unlike a timer set from a timer's
+  // task, it is never held back by the browser's clamping of nested timers.
+  private readonly channel = new MessageChannel();
+  private readonly answers: Array<() => void> = [];
 
-  constructor(
-    private readonly timers: Timers,
-    count: number,
-  ) {
+  constructor(timers: Timers, count: number) {
+    this.channel.port1.onmessage = () => this.answers.shift()?.();
     this.pages = new MemoryPageRequests(timers);
     const byUrl = new Map(Array.from({ length: count }, (_, n) => [`http://${address(n)}`, n]));
     this.pages.respond(
@@ -71,7 +73,8 @@ export class ScriptedPages implements PageRequests {
 
   get(url: string, options?: PageRequestOptions): Promise<PageResult> {
     return new Promise((resolve) => {
-      this.timers.setTimeout(() => resolve(this.pages.get(url, options)), 0);
+      this.answers.push(() => resolve(this.pages.get(url, options)));
+      this.channel.port2.postMessage(null);
     });
   }
 }
