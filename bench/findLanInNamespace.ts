@@ -145,7 +145,13 @@ const networks: readonly Network[] = [
     spreadMs: 100,
     perPacket: 1,
   },
-  { name: 'all answer at once, 20 devices to a packet', spreadMs: 0, perPacket: 20 },
+  // All within a few ms (as many at once as the host's socket holds): the host
+  // hands the page hundreds of results in a few chunks of its event channel.
+  {
+    name: 'all answer within 20-30 ms after asked, 20 devices to a packet',
+    spreadMs: 10,
+    perPacket: 20,
+  },
 ];
 
 function report(network: Network, variants: readonly Variant[], runs: Map<string, Run[]>): void {

@@ -2,19 +2,13 @@ import type { Answer } from 'dns-packet';
 import makeMdns from 'multicast-dns';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
-const kinds = ['Printer', 'Camera', 'NAS', 'Router', 'Thermostat', 'Speaker', 'Light', 'Plug'];
+import { deviceName, scatter, startPage } from './devicePages';
 
 // A 32×32 picture, served for every icon.
 const icon = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAAAKklEQVR42mOQj19BU8QwasGoBaMWjFowasGoBaMWjFowasGoBaMWDBULAAnXmD2FKucyAAAAAElFTkSuQmCC',
   'base64',
 );
-
-/** A multiplicative hash of n: scatters names and answer delays. */
-function scatter(n: number): number {
-  return Math.imul(n + 1, 2654435761) >>> 0;
-}
 
 /** The n-th device's address, on the benchmark's link 10.77.0.0/16, never .0 or .255. */
 export function deviceAddress(n: number): string {
@@ -25,26 +19,6 @@ function deviceNumber(address: string): number | undefined {
   const match = /^(?:::ffff:)?10\.77\.(\d+)\.(\d+)$/.exec(address);
   if (!match) return undefined;
   return (Number(match[1]) - 1) * 250 + Number(match[2]) - 1;
-}
-
-/** The n-th device's service name; scattered, so services land all over the sorted list. */
-export function deviceName(n: number): string {
-  const hash = scatter(n);
-  return `${kinds[hash % kinds.length] ?? 'Device'} ${hash.toString(16).padStart(8, '0')}`;
-}
-
-/** A device's start page as small web servers serve it: a title, a description, an icon link. */
-function startPage(n: number): string {
-  const filler = '<div class="row"><p>Status: online. Uptime 12 d. Firmware 1.4.2.</p></div>\n';
-  return (
-    `<!DOCTYPE html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n` +
-    `<title>${deviceName(n)} - Status</title>\n` +
-    `<meta name="description" content="Status page of device ${n}">\n` +
-    `<link rel="stylesheet" href="/css/style.css">\n` +
-    `<link rel="icon" href="/img/icon-${n}.png">\n</head>\n<body>\n` +
-    filler.repeat(20) +
-    '</body>\n</html>\n'
-  );
 }
 
 /**

@@ -2,47 +2,23 @@ import type { DnsSdService } from '../../src/platform/dnsSd';
 import { htmlPage, MemoryPageRequests } from '../../src/platform/memory/pageRequests';
 import type { PageRequestOptions, PageRequests, PageResult } from '../../src/platform/pageRequests';
 import type { Timers } from '../../src/platform/timers';
-
-const kinds = ['Printer', 'Camera', 'NAS', 'Router', 'Thermostat', 'Speaker', 'Light', 'Plug'];
+import { deviceName, startPage } from '../devicePages';
 
 /** The address of the n-th service: loopback, so nothing the page does can leave the machine. */
 function address(n: number): string {
   return `127.1.${n >> 8}.${n & 255}`;
 }
 
-/**
- * The n-th service's name. Names are scattered (a multiplicative hash of n), so
- * services arrive in no particular order of names and land all over the sorted list.
- */
-function name(n: number): string {
-  const hash = Math.imul(n + 1, 2654435761) >>> 0;
-  return `${kinds[hash % kinds.length] ?? 'Device'} ${hash.toString(16).padStart(8, '0')}`;
-}
-
 /** `count` services as DNS-SD resolves them on a busy LAN. */
 export function scriptedServices(count: number): DnsSdService[] {
   return Array.from({ length: count }, (_, n) => ({
-    name: name(n),
+    name: deviceName(n),
     port: 80,
     ipv4Addresses: [address(n)],
     server: `device-${n}.local`,
-    qualifiedName: `${name(n)}._http._tcp.local.`,
+    qualifiedName: `${deviceName(n)}._http._tcp.local.`,
     txtRecord: [['path', '/']],
   }));
-}
-
-/** A device's start page as small web servers serve it: a title, a description, an icon link. */
-function startPage(n: number): string {
-  const filler = '<div class="row"><p>Status: online. Uptime 12 d. Firmware 1.4.2.</p></div>\n';
-  return (
-    `<!DOCTYPE html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n` +
-    `<title>${name(n)} - Status</title>\n` +
-    `<meta name="description" content="Status page of device ${n}">\n` +
-    `<link rel="stylesheet" href="/css/style.css">\n` +
-    `<link rel="icon" href="/img/icon-${n}.png">\n</head>\n<body>\n` +
-    filler.repeat(20) +
-    '</body>\n</html>\n'
-  );
 }
 
 /**
