@@ -1,29 +1,12 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, type InlineConfig } from 'vite';
+import { namespacesAllowed } from '../host/testing/namespaces';
 
 const root = resolve(import.meta.dirname, '..');
 const child = join(import.meta.dirname, 'findLanInNamespace.ts');
-
-/** The link the namespace holds: a veth pair, one end with the host's address. */
-const setUp = [
-  'ip link set lo up',
-  'ip link add v0 type veth peer name v1',
-  'ip addr add 10.77.0.1/16 dev v0',
-  'ip link set v0 up',
-  'ip link set v1 up',
-].join(' && ');
-
-function namespacesAllowed(): boolean {
-  try {
-    execFileSync('unshare', ['-n', 'sh', '-c', setUp], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 interface Variant {
   readonly name: string;
@@ -80,7 +63,7 @@ export async function runFindLanBench(): Promise<void> {
           '-n',
           'sh',
           '-c',
-          `${setUp} && exec "$0" --import tsx "$1" "$2"`,
+          'ip link set lo up && exec "$0" --import tsx "$1" "$2"',
           process.execPath,
           child,
           JSON.stringify(built),

@@ -1,16 +1,21 @@
-// Run only inside a fresh network namespace (bench/findLan.ts makes it): a
-// link 10.77.0.0/16 on a veth pair carries the devices' addresses, their
-// multicast DNS responders and their web servers; the desktop host browses it
-// in LAN mode and Chromium shows its Find screen. Prints the figures.
-import { execFileSync } from 'node:child_process';
+// Run only inside a fresh network namespace holding nothing but loopback
+// (bench/findLan.ts makes it): a second namespace behind a veth pair stands
+// for the LAN, 10.77.0.0/16, and holds the devices, their multicast DNS
+// responders and their web servers; here the desktop host browses it in LAN
+// mode and Chromium shows its Find screen. Prints the figures.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { chromium, type Browser } from 'playwright-core';
 import { startHost, type RunningHost } from '../host/startHost';
 import { chromiumArgs, chromiumPath } from '../host/testing/chromium';
-import { deviceAddress, respondAsDevices, serveDevicePages } from './lanServices';
+import type { Answering } from './lanServices';
 import { longestMainThreadTask } from './mainThreadTasks';
 
+/** The host's address on the LAN, and the devices' responders' address. */
 const link = '10.77.0.1';
+const respondersAddress = '10.77.0.2';
 const counts = [50, 500] as const;
 const rounds = 3;
 const waitMs = 30000;
@@ -107,7 +112,8 @@ async function runOnce(browser: Browser, host: RunningHost, count: number): Prom
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript(pageScript);
-    await page.goto(host.url);
+    // The link lets this context in, as a user's browser is let in.
+    await page.goto(host.link());
     await until(() => page.evaluate<boolean>('window.__findLan.ready()'), 'the app to start');
     // Home's own start and the code it loads afterwards are not the Find screen's.
     await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -128,9 +134,64 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-function addDeviceAddresses(count: number): void {
-  const lines = Array.from({ length: count }, (_, n) => `addr add ${deviceAddress(n)}/32 dev v0`);
-  execFileSync('ip', ['-batch', '-'], { input: lines.join('\n') + '\n' });
+function sh(command: string, ...args: string[]): void {
+  execFileSync(command, args, { stdio: 'ignore' });
+}
+
+interface Lan {
+  /** How the devices answer from now on. */
+  answering(how: Answering): Promise<void>;
+  stop(): void;
+}
+
+/** The LAN: a namespace of its own, reached over a veth pair, with the devices in it. */
+async function startLan(count: number): Promise<Lan> {
+  const holder = spawn('unshare', ['-n', 'sleep', '3600'], { stdio: 'ignore' });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const pid = String(holder.pid);
+  sh('ip', 'link', 'add', 'lan0', 'type', 'veth', 'peer', 'name', 'lan1', 'netns', pid);
+  sh('ip', 'addr', 'add', `${link}/16`, 'dev', 'lan0');
+  sh('ip', 'link', 'set', 'lan0', 'up');
+  const inLan = (...args: string[]) => sh('nsenter', '-t', pid, '-n', ...args);
+  inLan('ip', 'link', 'set', 'lo', 'up');
+  inLan('ip', 'addr', 'add', `${respondersAddress}/16`, 'dev', 'lan1');
+  inLan('ip', 'link', 'set', 'lan1', 'up');
+  const devices: ChildProcess = spawn(
+    'nsenter',
+    [
+      '-t',
+      pid,
+      '-n',
+      process.execPath,
+      '--import',
+      'tsx',
+      join(import.meta.dirname, 'lanDevices.ts'),
+      respondersAddress,
+      String(count),
+    ],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const replies: Array<() => void> = [];
+  let ready: () => void = () => {};
+  createInterface({ input: devices.stdout! }).on('line', (line) => {
+    if (line === 'ready') ready();
+    else replies.shift()?.();
+  });
+  await new Promise<void>((resolve, reject) => {
+    ready = resolve;
+    devices.once('exit', () => reject(new Error('the devices did not start')));
+  });
+  return {
+    answering: (how) =>
+      new Promise((resolve) => {
+        replies.push(resolve);
+        devices.stdin?.write(`${JSON.stringify(how)}\n`);
+      }),
+    stop() {
+      devices.stdin?.end();
+      holder.kill();
+    },
+  };
 }
 
 interface Network {
@@ -184,10 +245,8 @@ function report(network: Network, variants: readonly Variant[], runs: Map<string
 async function main(): Promise<void> {
   const variants = JSON.parse(process.argv[2] ?? '[]') as Variant[];
   const names = Object.keys(networkInterfaces()).sort().join();
-  if (names !== 'lo,v0,v1') throw new Error(`not the benchmark's namespace: ${names}`);
-  addDeviceAddresses(Math.max(...counts));
-  const pages = await serveDevicePages();
-  const responders = respondAsDevices(link);
+  if (names !== 'lo') throw new Error(`not an empty namespace: ${names}`);
+  const lan = await startLan(Math.max(...counts));
   const hosts = await Promise.all(
     variants.map((v) =>
       startHost({ mode: 'lan', port: 0, interfaces: [link], distDir: v.dist, log: () => {} }),
@@ -207,7 +266,7 @@ async function main(): Promise<void> {
           for (const [k, variant] of variants.entries()) {
             const host = hosts[k];
             if (!host) continue;
-            responders.answering({
+            await lan.answering({
               count,
               spreadMs: network.spreadMs,
               perPacket: network.perPacket,
@@ -227,8 +286,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await Promise.all(hosts.map((host) => host.close()));
-    responders.stop();
-    await new Promise((resolve) => pages.close(resolve));
+    lan.stop();
   }
 }
 
