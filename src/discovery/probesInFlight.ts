@@ -3,4 +3,4 @@
  * moment: the others wait their turn, so that neither the page nor the
  * network gets hundreds of requests at once.
  */
-export const probesInFlight = 8;
+export const probesInFlight = 16;
