@@ -36,7 +36,7 @@ describe('RemoteView', () => {
     ['without a remote URL opens the remote settings', undefined, 'navigate settings/cloud'],
   ])('a row tap %s', (_name, remote, call) => {
     const { element, tap, calls } = setUp(remote);
-    expect(element.querySelector('.device-label')?.textContent).toBe('Tavrin Cloud');
+    expect(element.querySelector('.device-label')?.textContent?.trim()).toBe('Tavrin Cloud');
     tap('tr.remote-service');
     expect(calls).toEqual([call]);
   });

@@ -33,7 +33,9 @@ export class RemoteView implements Disposable {
         <tbody>
           <tr class="remote-service" @click=${() => this.open()}>
             <td class="device-icon">${controllerIcon}</td>
-            <td class="device-label">Tavrin Cloud</td>
+            <td class="device-label">
+              <button type="button" class="device-open">Tavrin Cloud</button>
+            </td>
             <td class="device-settings">
               <button
                 type="button"

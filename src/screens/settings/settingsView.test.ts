@@ -153,8 +153,10 @@ describe('SettingsView list', () => {
       'Name',
       'Notifications',
       'Voice',
-      '',
+      // Shown as no heading; a screen reader names the buttons' column.
+      'Actions',
     ]);
+    expect(t.all('th')[4]!.firstElementChild!.className).toBe('visually-hidden');
     expect(
       t
         .rows()
@@ -210,7 +212,7 @@ describe('SettingsView list', () => {
       .map((n) => n.textContent)
       .join('');
     expect(visible).toBe(heading);
-    expect(t.q('.settings-edit')!.getAttribute('aria-label')).toBe('Edit');
+    expect(t.q('.settings-edit')!.getAttribute('aria-label')).toBe('Edit 10.0.0.1');
   });
 
   it('turns the other voice switches off and sets or clears the voice device without a redraw', async () => {

@@ -23,7 +23,7 @@ function logTemplate(entries: readonly VoiceLogEntry[]) {
       ${entries.map(row)}
     </tbody>
   </table>`;
-  return html`<h3>Voice commands log</h3>
+  return html`<h2>Voice commands log</h2>
     ${entries.length > 0 ? table : nothing}`;
 }
 
