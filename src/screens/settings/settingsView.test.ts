@@ -583,4 +583,20 @@ describe('SettingsView device form', () => {
     expect(t.q('form')).toBeNull();
     expect(t.q('.settings-list-area')!.hidden).toBe(false);
   });
+
+  it('keeps focus on the screen as list and form take turns, and takes none it did not hold', async () => {
+    const t = await setup([garage]);
+    t.view.render();
+    const add = t.button('Add device')!;
+    add.focus();
+    add.click();
+    expect(document.activeElement).toBe(t.input('local_ip'));
+    t.input('name').focus();
+    // A save's render replaces the form that held focus.
+    t.model.fire('change');
+    expect(document.activeElement).toBe(t.q('.settings-add'));
+    t.q<HTMLElement>('.settings-add')!.blur();
+    t.view.openFormAddLocal({ rowid: t.rowids[0]! }, 1);
+    expect(document.activeElement).toBe(document.body);
+  });
 });
