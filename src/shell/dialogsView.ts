@@ -4,6 +4,8 @@ import { FormattedMessage, type Message } from '../base/message';
 import type { Timers } from '../platform/timers';
 import type { Dialogs, Severity } from '../frame/dialogs';
 import { keepTabInside, ModalLayers } from './modalLayers';
+// Shared controls first, so that the screen's own rules come after them.
+import '../frame/controls.css';
 import './dialogsView.css';
 
 /** A message as a template: plain strings are always text; app-built messages keep their lines. */

@@ -76,6 +76,8 @@ export class HomeView implements Disposable {
     if (!this.drawn) {
       const table = doc.createElement('table');
       table.className = 'devices';
+      // A list of devices laid out as rows, not data with headings: screen readers read its controls.
+      table.setAttribute('role', 'presentation');
       table.addEventListener('click', this.onTap);
       const body = doc.createElement('tbody');
       table.append(body);

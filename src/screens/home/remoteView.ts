@@ -29,7 +29,7 @@ export class RemoteView implements Disposable {
   private draw(): void {
     if (!this.isCurrent()) return;
     render(
-      html`<table class="remote">
+      html`<table class="remote" role="presentation">
         <tbody>
           <tr class="remote-service" @click=${() => this.open()}>
             <td class="device-icon">${controllerIcon}</td>

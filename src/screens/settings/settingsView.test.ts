@@ -433,6 +433,7 @@ describe('SettingsView device form', () => {
       'Field is required',
       'Field is required',
     ]);
+    expect(document.activeElement).toBe(t.input('local_ip'));
     expect(t.questions).toEqual([]);
     t.input('local_ip').value = '10.0.0.9';
     t.input('local_ip').dispatchEvent(new Event('input'));

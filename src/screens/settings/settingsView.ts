@@ -14,6 +14,8 @@ import { deviceListTemplate, type DeviceListActions } from './settingsDeviceList
 import { settingsFrameTemplate, type SettingsTabName } from './settingsFrame';
 import { offeredStartPage } from './settingsStartPages';
 import type { VoiceLanguages } from './voiceLanguages';
+// Shared controls first, so that the screen's own rules come after them.
+import '../../frame/controls.css';
 import './settingsView.css';
 
 export interface SettingsViewDeps {

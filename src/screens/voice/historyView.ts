@@ -2,6 +2,8 @@ import { html, nothing, render } from 'lit-html';
 import type { Disposable } from '../../base/disposable';
 import type { AppStateModel } from '../../frame/appStateModel';
 import type { VoiceLogEntry } from '../../store/records';
+// The success and alert colours are the shared controls' own.
+import '../../frame/controls.css';
 import './historyView.css';
 
 /** What the log screen reads of the settings model. */
