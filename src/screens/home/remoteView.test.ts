@@ -37,7 +37,8 @@ describe('RemoteView', () => {
   ])('a row tap %s', (_name, remote, call) => {
     const { element, tap, calls } = setUp(remote);
     expect(element.querySelector('.device-label')?.textContent?.trim()).toBe('Tavrin Cloud');
-    tap('tr.remote-service');
+    // The row's own button, which Enter and Space press from the keyboard.
+    tap('button.device-open');
     expect(calls).toEqual([call]);
   });
 
