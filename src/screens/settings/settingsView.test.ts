@@ -289,6 +289,33 @@ describe('SettingsView tabs', () => {
     t.button('Home')!.click();
     expect(shown()).toEqual([false, true]);
   });
+
+  it('moves between the tabs with the arrow keys, Tab reaching only the selected one', async () => {
+    const t = await setup();
+    t.view.render();
+    const press = (key: string) =>
+      (document.activeElement ?? document.body).dispatchEvent(
+        new KeyboardEvent('keydown', { key, bubbles: true }),
+      );
+    const state = () =>
+      t.all('[role=tab]').map((tab) => [tab.getAttribute('aria-selected'), tab.tabIndex]);
+    t.q<HTMLElement>('#settings-tab-local')!.focus();
+    press('ArrowRight');
+    expect(state()).toEqual([
+      ['false', -1],
+      ['true', 0],
+    ]);
+    expect(document.activeElement?.id).toBe('settings-tab-cloud');
+    expect(t.q('.settings-panel-cloud')!.hidden).toBe(false);
+    press('ArrowRight');
+    expect(document.activeElement?.id).toBe('settings-tab-local');
+    press('End');
+    press('Home');
+    expect(state()).toEqual([
+      ['true', 0],
+      ['false', -1],
+    ]);
+  });
 });
 
 describe('SettingsView device form', () => {
