@@ -92,7 +92,8 @@ export async function runAccessibilityScores(): Promise<void> {
   });
   try {
     const page = await browser.newPage();
-    await page.goto(host.url);
+    // The link lets this profile in; Lighthouse then opens the app's own address in it.
+    await page.goto(host.link());
     await page.locator('#side-menu a[data-state="home"].is-active').waitFor();
     await addDevices(page);
     // The app holds its database in one tab at a time: Lighthouse opens its own.
