@@ -1,9 +1,9 @@
 import { render } from 'lit-html';
-import { html } from 'lit-html/static.js';
+import { html, unsafeStatic } from 'lit-html/static.js';
 import type { Disposable } from '../../base/disposable';
 import type { Navigator } from '../../frame/navigator';
 import type { DeviceOpening, ScreenAppState, ScreenLinks } from './deviceOpening';
-import { controllerIcon, userIcon } from './icons';
+import { controllerMarkup, userMarkup } from './icons';
 
 export interface RemoteViewDeps {
   readonly appState: ScreenAppState;
@@ -13,6 +13,8 @@ export interface RemoteViewDeps {
 }
 
 const remoteSettingsRoute = 'settings/cloud';
+const controllerIcon = unsafeStatic(controllerMarkup);
+const userIcon = unsafeStatic(userMarkup);
 
 /** One row for the remote service: a tap opens it, the user icon its settings. */
 export class RemoteView implements Disposable {
