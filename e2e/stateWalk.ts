@@ -14,7 +14,7 @@ import type { Session } from './harness';
 import { auditPage, inPage, type PageAudit } from './pageAudit';
 
 /** Thumb size on a phone-wide screen; the walk runs at phone sizes only. */
-export const phoneTarget = 48;
+const phoneTarget = 48;
 
 export type Findings = Map<string, PageAudit>;
 
