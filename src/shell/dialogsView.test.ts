@@ -153,6 +153,15 @@ describe('focus and the page behind', () => {
     expect(questionLayer.hidden).toBe(false);
   });
 
+  it('leaves inert what something else made inert, such as an open window', () => {
+    const { dialogs, alertLayer } = setUp();
+    const main = document.getElementById('m') as HTMLElement;
+    main.inert = true;
+    dialogs.showAlert('Over a window');
+    (alertLayer.querySelector('.dialog-close') as HTMLElement).click();
+    expect(behind()).toEqual([false, true]);
+  });
+
   it('an alert over the question hands focus back to the question, which stays modal', () => {
     const { dialogs, alertLayer, questionLayer } = setUp();
     dialogs.showQuestion(
