@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, it } from 'vitest';
 import { startSession, type Session } from './harness';
-import { expectNoFindings, type Size } from './stateWalk';
+import { desktopEdition, expectNoFindings, type Size } from './stateWalk';
 
 let session: Session;
 
@@ -19,7 +19,7 @@ describe('every state of the app, with a thumb, a keyboard and a screen reader i
     { width: 360, height: 640, scheme: 'light' },
   ])(
     'meets axe-core and the target sizes at $width×$height',
-    (size) => expectNoFindings(session, size),
+    (size) => expectNoFindings(desktopEdition(session), size),
     60000,
   );
 });

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addDeviceInSettings, openApp, openScreen } from './appSteps';
 import { startSession, type Session } from './harness';
 import { inPage } from './pageAudit';
-import { expectNoFindings, title } from './stateWalk';
+import { desktopEdition, expectNoFindings, title } from './stateWalk';
 
 let session: Session;
 
@@ -17,7 +17,7 @@ afterAll(() => session?.close());
 describe('the dark theme and large text', () => {
   it(
     'meets axe-core, contrast included, and the target sizes in the dark scheme at 360×640',
-    () => expectNoFindings(session, { width: 360, height: 640, scheme: 'dark' }),
+    () => expectNoFindings(desktopEdition(session), { width: 360, height: 640, scheme: 'dark' }),
     60000,
   );
 

@@ -26,6 +26,27 @@ export interface Size {
 
 export const title = (page: Page) => page.locator('#title').textContent();
 
+/** What differs between the editions on the walk: how the app opens and what stands for the phone. */
+export interface Edition {
+  /** The app, started afresh, at the size and in the scheme. */
+  open(size: Size): Promise<Page>;
+  /** Has the recognizer hear the words on the next tap of the voice button; undefined hears nothing. */
+  speak(page: Page, words: string | undefined): Promise<void>;
+  setWifi(page: Page, on: boolean): Promise<void>;
+  /** Waits for the in-app window that a row opened; answers the page a user sees meanwhile. */
+  windowShown(page: Page): Promise<Page>;
+  closeWindow(page: Page): Promise<void>;
+  /** The lines of two starts that stopped, each on a page of its own. */
+  stopped(page: Page, size: Size): Promise<ReadonlyArray<readonly [string, Page]>>;
+}
+
+/** Applies the size and scheme to a page. */
+export async function shape(page: Page, size: Size): Promise<Page> {
+  await page.setViewportSize(size);
+  await page.emulateMedia({ colorScheme: size.scheme });
+  return page;
+}
+
 async function look(page: Page, state: string, findings: Findings): Promise<void> {
   await inPage(page, 'finishTransitions');
   findings.set(state, await auditPage(page, phoneTarget));
@@ -41,19 +62,6 @@ async function listSettled(page: Page, rows: number): Promise<void> {
   await page.waitForTimeout(250);
 }
 
-/** Says a command in the device panel's speech box, the desktop's stand-in recognizer. */
-async function speak(page: Page, command: string | undefined): Promise<void> {
-  await page.locator('#voice-button').click();
-  const panel = page.getByRole('region', { name: 'Device panel' });
-  await panel.getByText('Listening').waitFor();
-  if (command === undefined) {
-    await panel.getByRole('button', { name: 'Cancel' }).click();
-  } else {
-    await panel.getByPlaceholder('What you would say').fill(command);
-    await panel.getByRole('button', { name: 'Say' }).click();
-  }
-}
-
 /** A desktop browser without speech recognition: the device panel's speech box is the recognizer. */
 function withoutSpeechRecognition(): void {
   const scope = globalThis as unknown as Record<string, unknown>;
@@ -61,12 +69,54 @@ function withoutSpeechRecognition(): void {
   delete scope['SpeechRecognition'];
 }
 
+/** The desktop edition through its host; the device panel stands for the phone. */
+export function desktopEdition(session: Session): Edition {
+  const panel = (page: Page) => page.getByRole('region', { name: 'Device panel' });
+  return {
+    async open(size) {
+      return shape(await openApp(session, { beforeLoad: withoutSpeechRecognition }), size);
+    },
+    async speak(page, words) {
+      await page.locator('#voice-button').click();
+      await panel(page).getByText('Listening').waitFor();
+      if (words === undefined) {
+        await panel(page).getByRole('button', { name: 'Cancel' }).click();
+      } else {
+        await panel(page).getByPlaceholder('What you would say').fill(words);
+        await panel(page).getByRole('button', { name: 'Say' }).click();
+      }
+    },
+    async setWifi(page, on) {
+      await panel(page).getByRole('checkbox').setChecked(on);
+      if (!on) await panel(page).getByRole('checkbox', { name: 'Wi-Fi off' }).waitFor();
+    },
+    async windowShown(page) {
+      await page.frameLocator('.tavrin-window iframe').getByRole('heading').first().waitFor();
+      return page;
+    },
+    async closeWindow(page) {
+      await page.keyboard.press('Escape');
+      await page.locator('.tavrin-window').waitFor({ state: 'detached' });
+    },
+    async stopped(page, size) {
+      // A second tab finds the database taken.
+      const second = await shape(await page.context().newPage(), size);
+      await second.goto(session.host.url);
+      const alone = await shape(await session.newPage(), size);
+      await alone.route(`**${hostPaths.channel}`, (route) => route.abort());
+      await alone.goto(session.host.url);
+      return [
+        ['Stopped, open in another tab', second],
+        ['Stopped, no host', alone],
+      ];
+    },
+  };
+}
+
 /** Every state of the app once, in one page, then the two lines of a start that stopped. */
-export async function walk(session: Session, size: Size): Promise<Findings> {
+export async function walk(edition: Edition, size: Size): Promise<Findings> {
   const findings: Findings = new Map();
-  const page = await openApp(session, { beforeLoad: withoutSpeechRecognition });
-  await page.setViewportSize(size);
-  await page.emulateMedia({ colorScheme: size.scheme });
+  const page = await edition.open(size);
   await look(page, 'Home, empty', findings);
 
   await openScreen(page, 'settings');
@@ -113,14 +163,14 @@ export async function walk(session: Session, size: Size): Promise<Findings> {
   await look(page, 'Alert, success', findings);
   await closeAlert(page);
 
-  await speak(page, 'Open The Door');
+  await edition.speak(page, 'Open The Door');
   await expect.poll(() => alertBox(page).textContent()).toContain('was not executed');
   await look(page, 'Alert, warning', findings);
   await closeAlert(page);
-  await speak(page, 'Turn on the lights');
+  await edition.speak(page, 'Turn on the lights');
   await expect.poll(() => alertBox(page).textContent()).toContain('was executed');
   await closeAlert(page);
-  await speak(page, undefined);
+  await edition.speak(page, undefined);
   await alertBox(page).waitFor();
   await look(page, 'Alert, alert', findings);
   await closeAlert(page);
@@ -141,39 +191,24 @@ export async function walk(session: Session, size: Size): Promise<Findings> {
   await page.locator('.scan-icon:not(.is-spinning)').waitFor();
   await look(page, 'Find, after the scan', findings);
 
-  const panel = page.getByRole('region', { name: 'Device panel' });
-  await panel.getByRole('checkbox').uncheck();
-  await panel.getByRole('checkbox', { name: 'Wi-Fi off' }).waitFor();
+  await edition.setWifi(page, false);
   await page.locator('.scan-button').click();
   await alertBox(page).getByText('To scan devices').waitFor();
   await look(page, 'Alert, plain', findings);
   await closeAlert(page);
-  await panel.getByRole('checkbox').check();
+  await edition.setWifi(page, true);
 
   await openScreen(page, 'home');
   await expect.poll(() => page.locator('#main tr.device').count()).toBe(3);
   await look(page, 'Home, 3 devices', findings);
   await page.locator('#main tr.device', { hasText: 'Hall' }).locator('.device-label').click();
-  await page.frameLocator('.tavrin-window iframe').getByRole('heading').first().waitFor();
-  await look(page, 'In-app window', findings);
-  await page.keyboard.press('Escape');
-  await page.locator('.tavrin-window').waitFor({ state: 'detached' });
+  await look(await edition.windowShown(page), 'In-app window', findings);
+  await edition.closeWindow(page);
 
-  // A second tab finds the database taken.
-  const second = await page.context().newPage();
-  await second.setViewportSize(size);
-  await second.emulateMedia({ colorScheme: size.scheme });
-  await second.goto(session.host.url);
-  await second.locator('.stopped-line').waitFor();
-  await look(second, 'Stopped, open in another tab', findings);
-
-  const alone = await session.newPage();
-  await alone.setViewportSize(size);
-  await alone.emulateMedia({ colorScheme: size.scheme });
-  await alone.route(`**${hostPaths.channel}`, (route) => route.abort());
-  await alone.goto(session.host.url);
-  await alone.locator('.stopped-line').waitFor();
-  await look(alone, 'Stopped, no host', findings);
+  for (const [state, stoppedPage] of await edition.stopped(page, size)) {
+    await stoppedPage.locator('.stopped-line').waitFor();
+    await look(stoppedPage, state, findings);
+  }
   return findings;
 }
 
@@ -195,8 +230,8 @@ export function faults(findings: Findings): Record<string, string[]> {
  * Walks the states at one size and scheme and fails with every finding, each
  * under its state; with A11Y_REPORT set it prints the counts per state first.
  */
-export async function expectNoFindings(session: Session, size: Size): Promise<void> {
-  const findings = await walk(session, size);
+export async function expectNoFindings(edition: Edition, size: Size): Promise<void> {
+  const findings = await walk(edition, size);
   if (process.env['A11Y_REPORT']) {
     for (const [state, a] of findings) {
       const counts = [a.violations.length, a.small.length, a.smallText.length].join('\t');
