@@ -25,7 +25,7 @@ describe('the desktop edition starts', () => {
   it('shows the page frame, Home and the side menu', async () => {
     const { page, lines } = await openApp();
     await expect.poll(() => lines.includes('created tables OK')).toBe(true);
-    expect(await page.title()).toBe('Tavrin Starter');
+    expect(await page.title()).toBe('Home – Tavrin Starter');
     await expect.poll(() => page.locator('#title').textContent()).toBe('HOME');
     const entries = await page.locator('#side-menu [data-state] .menu-label').allTextContents();
     expect(entries).toEqual(['Home', 'Remote', 'Find', 'Settings', 'Voice commands log', 'About']);

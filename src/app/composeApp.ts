@@ -19,6 +19,7 @@ import { AppStateView, type ScreenEntry } from '../shell/appStateView';
 import { MainMenuView } from '../shell/mainMenuView';
 import { MainRouter } from '../shell/mainRouter';
 import { showScreenFailed } from '../shell/screenFailedView';
+import { ScreenTitle } from '../shell/screenTitle';
 import type { DialogsOnUse } from './dialogsOnUse';
 import { featureCode } from './featureCode';
 import { screenTable } from './screenTable';
@@ -170,14 +171,13 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
     language,
   });
   views.set('mainmenu', new MainMenuView(appState, frame.menuEntries));
+  const screenTitle = new ScreenTitle(frame);
   views.set(
     'appstate',
     new AppStateView(appState, {
       screens,
       views,
-      setTitle: (title) => {
-        frame.title.textContent = title;
-      },
+      setTitle: (title, state) => screenTitle.show(title, state),
       scan: () => links.scan(),
       stopScan: () => links.stopScan(),
       log: platform.log,

@@ -30,7 +30,8 @@ export interface AppStateViewDeps {
   readonly screens: Partial<Record<ScreenState, ScreenEntry>>;
   /** The screen map, shared with the start-up; screens join it on their first drawing. */
   readonly views: Map<string, object>;
-  readonly setTitle: (title: string) => void;
+  /** Shows the title of the state's screen. */
+  readonly setTitle: (title: string, state: ScreenState) => void;
   readonly scan: () => void;
   readonly stopScan: () => void;
   readonly log: DiagnosticLog;
@@ -64,7 +65,7 @@ export class AppStateView {
 
   private draw(state: ScreenState, entry: ScreenEntry): void {
     if (!this.deps.views.has(state)) this.deps.views.set(state, entry.create());
-    this.deps.setTitle(entry.title);
+    this.deps.setTitle(entry.title, state);
     entry.draw();
     if (state === 'settings') this.tabReaction();
   }

@@ -5,7 +5,8 @@ import { ManualTimers } from '../platform/memory/timers';
 import { DialogsView } from './dialogsView';
 
 function setUp() {
-  document.body.innerHTML = '<div id="a" hidden></div><div id="q" hidden></div>';
+  document.body.innerHTML =
+    '<button id="opener">open</button><main id="m"></main><div id="q" hidden></div><div id="a" hidden></div>';
   const alertLayer = document.getElementById('a') as HTMLElement;
   const questionLayer = document.getElementById('q') as HTMLElement;
   const timers = new ManualTimers();
@@ -107,5 +108,72 @@ describe('question dialog', () => {
     button(questionLayer, 'NO').click();
     expect(calls).toEqual(['second no']);
     expect(questionLayer.textContent).toContain('second');
+  });
+});
+
+describe('focus and the page behind', () => {
+  const key = (target: Element, k: string, shiftKey = false) =>
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true }));
+  const behind = () =>
+    ['opener', 'm'].map((id) => (document.getElementById(id) as HTMLElement).inert);
+
+  it('the alert takes focus, is named by its text, closes on Escape and gives focus back', () => {
+    const { dialogs, alertLayer } = setUp();
+    const opener = document.getElementById('opener') as HTMLElement;
+    opener.focus();
+    dialogs.showAlert('Saved', 'Done');
+    const box = alertLayer.querySelector('[role="alertdialog"]') as HTMLElement;
+    const names = (box.getAttribute('aria-labelledby') ?? '').split(' ');
+    expect(names.map((id) => document.getElementById(id)?.textContent)).toEqual(['Done', 'Saved']);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Close modal');
+    expect(behind()).toEqual([true, true]);
+    key(document.activeElement as Element, 'Tab');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Close modal');
+    key(document.activeElement as Element, 'Escape');
+    expect(alertLayer.hidden).toBe(true);
+    expect(document.activeElement).toBe(opener);
+    expect(behind()).toEqual([false, false]);
+  });
+
+  it('the question keeps Tab between its buttons and stays open on Escape', () => {
+    const { dialogs, questionLayer } = setUp();
+    dialogs.showQuestion(
+      'Sure?',
+      '',
+      () => undefined,
+      () => undefined,
+    );
+    const [yes, no] = [button(questionLayer, 'Yes'), button(questionLayer, 'NO')];
+    expect(document.activeElement).toBe(yes);
+    key(yes, 'Tab', true);
+    expect(document.activeElement).toBe(no);
+    key(no, 'Tab');
+    expect(document.activeElement).toBe(yes);
+    key(yes, 'Escape');
+    expect(questionLayer.hidden).toBe(false);
+  });
+
+  it('leaves inert what something else made inert, such as an open window', () => {
+    const { dialogs, alertLayer } = setUp();
+    const main = document.getElementById('m') as HTMLElement;
+    main.inert = true;
+    dialogs.showAlert('Over a window');
+    (alertLayer.querySelector('.dialog-close') as HTMLElement).click();
+    expect(behind()).toEqual([false, true]);
+  });
+
+  it('an alert over the question hands focus back to the question, which stays modal', () => {
+    const { dialogs, alertLayer, questionLayer } = setUp();
+    dialogs.showQuestion(
+      'Sure?',
+      '',
+      () => undefined,
+      () => undefined,
+    );
+    dialogs.showAlert('A pushed message');
+    expect(questionLayer.inert).toBe(true);
+    (alertLayer.querySelector('.dialog-close') as HTMLElement).click();
+    expect(document.activeElement).toBe(button(questionLayer, 'Yes'));
+    expect([questionLayer.inert, ...behind()]).toEqual([false, true, true]);
   });
 });

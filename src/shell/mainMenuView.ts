@@ -1,6 +1,6 @@
 import type { AppStateModel } from '../frame/appStateModel';
 
-/** Highlights the side-menu entry of the current state. */
+/** Highlights the side-menu entry of the current state, and tells screen readers which one it is. */
 export class MainMenuView {
   constructor(
     private readonly model: AppStateModel,
@@ -12,7 +12,10 @@ export class MainMenuView {
   private highlight(): void {
     const state = this.model.get('state');
     for (const entry of this.entries) {
-      entry.classList.toggle('is-active', entry.dataset['state'] === state);
+      const current = entry.dataset['state'] === state;
+      entry.classList.toggle('is-active', current);
+      if (current) entry.setAttribute('aria-current', 'page');
+      else entry.removeAttribute('aria-current');
     }
   }
 }

@@ -32,7 +32,7 @@ describe('voice commands log in the running app', () => {
   it('shows a stored log of more than 20 whole, until the next command cuts it to 19', async () => {
     const test = await withVoiceDevice({ config: JSON.stringify({ history_voice: logged(25) }) });
     test.app?.router.navigate('history');
-    expect(test.frame.main.querySelector('h3')?.textContent).toBe('Voice commands log');
+    expect(test.frame.main.querySelector('h2')?.textContent).toBe('Voice commands log');
     expect(rows(test)).toHaveLength(25);
     await speak(test, 'Lights On');
     expect(rows(test)).toEqual(['Lights On', ...logged(18).map((e) => e.m)]);

@@ -5,6 +5,7 @@ import type { DiagnosticLog } from '../log';
 import { errorText } from './errorText';
 import type { ConnectionState, HostMode } from '../protocol/hostProtocol';
 import type { SpeechPrompt } from './speechRecognizer';
+import { besidePhoneScreen } from './besidePhoneScreen';
 // A stylesheet of the app's own, as the page's policy allows no inline <style>.
 import './devicePanel.css';
 
@@ -57,6 +58,7 @@ export class DevicePanel implements SpeechPrompt, Disposable {
   ) {
     const document = container.ownerDocument;
     this.element = document.createElement('div');
+    this.element.setAttribute(besidePhoneScreen, '');
     container.append(this.element);
     this.subscription = host.connection.onChange(() => this.draw());
     this.draw();

@@ -119,11 +119,11 @@ export class FoundRows {
         alt=""
         loading="lazy"
       />
-      <div class="found-text">
-        <div class="found-name">${name}</div>
-        <div class="found-detail">${detail}</div>
-      </div>
-      <button type="button" class="found-add" aria-label="Add" @click=${add}>
+      <button type="button" class="found-text">
+        <span class="found-name">${name}</span>
+        <span class="found-detail">${detail}</span>
+      </button>
+      <button type="button" class="found-add" aria-label="Add ${name}" @click=${add}>
         <span aria-hidden="true">+</span>
       </button>
     </li>`;

@@ -323,6 +323,7 @@ describe('row actions', () => {
     const { p, model, found, one, routes } = await setUp();
     model.scan();
     found(name);
+    expect(one('.found-add').getAttribute('aria-label')).toBe(`Add ${name}`);
     one('.found-add').click();
     await flush();
     expect(routes).toEqual([route]);
@@ -335,7 +336,8 @@ describe('row actions', () => {
     p.pages.respond('http://192.168.1.10/apps/', htmlPage('apps'));
     model.scan();
     found('Tavrin box');
-    one('.found-row').click();
+    // The row's own button, which Enter and Space press from the keyboard.
+    one('.found-row button.found-text').click();
     await flush();
     const [window] = p.browser.windows;
     expect(window?.url).toBe('http://192.168.1.10/apps/');

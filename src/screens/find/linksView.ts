@@ -14,6 +14,8 @@ import type { Navigator } from '../../frame/navigator';
 import type { FoundService, LinksModel } from '../../discovery/linksModel';
 import { FoundRows, type RowTarget } from './foundRows';
 import { scanAction } from './scanTap';
+// Shared controls first, so that the screen's own rules come after them.
+import '../../frame/controls.css';
 import './linksView.css';
 
 export { attachScanTap, tapScan } from './scanTap';

@@ -81,6 +81,20 @@ describe('HomeView', () => {
     expect(labels).toEqual(['Device 4', 'HTTPS://x:81', '<b>bold</b>']);
     expect(element.querySelector('.device-label b')).toBeNull();
     expect(element.innerHTML).not.toContain('s3cr3t');
+    const gears = [...element.querySelectorAll('button.gear')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
+    expect(gears).toEqual([
+      'Settings of Device 4',
+      'Settings of HTTPS://x:81',
+      'Settings of <b>bold</b>',
+    ]);
+    // A row kept for another device is renamed, its gear with it.
+    links.devices.splice(0, 1);
+    links.fire('change');
+    expect(element.querySelector('button.gear')?.getAttribute('aria-label')).toBe(
+      'Settings of HTTPS://x:81',
+    );
   });
 
   it.each<[string, 'local' | 'remote', ConnectionType, string | undefined]>([
@@ -91,7 +105,8 @@ describe('HomeView', () => {
   ])('a row tap %s opens the %s window', async (_name, kind, connection, remote) => {
     const { p, tap, opened, probes } = await setUp([device(4), device(7)], { connection, remote });
     p.pages.respond(() => true, htmlPage('ok'));
-    await tap('tr.device', 1);
+    // The row's button, which Enter and Space press from the keyboard.
+    await tap('button.device-open', 1);
     const localUrl = 'http://admin:s3cr3t%20pw@10.0.0.7/apps';
     expect(probes()).toEqual(kind === 'local' ? [localUrl] : []);
     expect(opened()).toEqual([kind === 'local' ? localUrl : remoteUrl]);

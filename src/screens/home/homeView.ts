@@ -22,8 +22,12 @@ interface HomeRow {
   readonly rowid: number;
 }
 
-/** A device's row; its label is filled in per device. */
-const rowMarkup = `<tr class="device"><td class="device-icon">${controllerMarkup}</td><td class="device-label"></td><td class="device-settings"><button type="button" class="gear" aria-label="Device settings">${gearMarkup}</button></td></tr>`;
+/**
+ * A device's row; its label and its gear's name are filled in per device. The
+ * label is a button, so that the keyboard and screen readers reach the row as
+ * the control it is; a tap anywhere else on the row opens the device all the same.
+ */
+const rowMarkup = `<tr class="device"><td class="device-icon">${controllerMarkup}</td><td class="device-label"><button type="button" class="device-open"></button></td><td class="device-settings"><button type="button" class="gear">${gearMarkup}</button></td></tr>`;
 
 function rowOf(device: DeviceRecord): HomeRow {
   return { label: device.name || device.ip, url: getURLLocal(device).u, rowid: device.rowid };
@@ -72,6 +76,8 @@ export class HomeView implements Disposable {
     if (!this.drawn) {
       const table = doc.createElement('table');
       table.className = 'devices';
+      // A list of devices laid out as rows, not data with headings: screen readers read its controls.
+      table.setAttribute('role', 'presentation');
       table.addEventListener('click', this.onTap);
       const body = doc.createElement('tbody');
       table.append(body);
@@ -89,8 +95,14 @@ export class HomeView implements Disposable {
         ) as HTMLTableRowElement;
         body.append(tr);
       }
-      const label = tr.children[1] as HTMLTableCellElement;
-      if (label.textContent !== row.label) label.textContent = row.label;
+      const label = tr.children[1]?.firstElementChild as HTMLButtonElement;
+      if (label.textContent !== row.label) {
+        label.textContent = row.label;
+        tr.lastElementChild?.firstElementChild?.setAttribute(
+          'aria-label',
+          `Settings of ${row.label}`,
+        );
+      }
     });
     while (shown.length > rows.length) shown[shown.length - 1]?.remove();
     return table;

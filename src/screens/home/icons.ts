@@ -1,10 +1,9 @@
-import { unsafeStatic } from 'lit-html/static.js';
-
 /**
  * Icons on a 24-unit grid, hidden from screen readers, in the text colour: a
  * stroked path (homeView.css), and for some a filled one. They are markup put
  * into a row where it is written (lit-html's static html, or Home's row
  * pattern), so a row is cloned whole with its icons, and each icon is a few nodes.
+ * Plain strings: Home's start needs no part of lit-html's static html.
  */
 const iconMarkup = (name: string, size: number, shapes: string) =>
   `<svg class="icon ${name}-icon" viewBox="0 0 24 24" width="${size}" height="${size}" aria-hidden="true">${shapes}</svg>`;
@@ -29,12 +28,8 @@ export const gearMarkup = iconMarkup(
   ),
 );
 
-export const controllerIcon = unsafeStatic(controllerMarkup);
-
-export const userIcon = unsafeStatic(
-  iconMarkup(
-    'user',
-    24,
-    stroked('M12 4a4 4 0 1 1 0 8a4 4 0 1 1 0-8zM4 21c0-4.4 3.6-7 8-7s8 2.6 8 7'),
-  ),
+export const userMarkup = iconMarkup(
+  'user',
+  24,
+  stroked('M12 4a4 4 0 1 1 0 8a4 4 0 1 1 0-8zM4 21c0-4.4 3.6-7 8-7s8 2.6 8 7'),
 );

@@ -36,8 +36,9 @@ describe('RemoteView', () => {
     ['without a remote URL opens the remote settings', undefined, 'navigate settings/cloud'],
   ])('a row tap %s', (_name, remote, call) => {
     const { element, tap, calls } = setUp(remote);
-    expect(element.querySelector('.device-label')?.textContent).toBe('Tavrin Cloud');
-    tap('tr.remote-service');
+    expect(element.querySelector('.device-label')?.textContent?.trim()).toBe('Tavrin Cloud');
+    // The row's own button, which Enter and Space press from the keyboard.
+    tap('button.device-open');
     expect(calls).toEqual([call]);
   });
 

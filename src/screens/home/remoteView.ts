@@ -1,9 +1,9 @@
 import { render } from 'lit-html';
-import { html } from 'lit-html/static.js';
+import { html, unsafeStatic } from 'lit-html/static.js';
 import type { Disposable } from '../../base/disposable';
 import type { Navigator } from '../../frame/navigator';
 import type { DeviceOpening, ScreenAppState, ScreenLinks } from './deviceOpening';
-import { controllerIcon, userIcon } from './icons';
+import { controllerMarkup, userMarkup } from './icons';
 
 export interface RemoteViewDeps {
   readonly appState: ScreenAppState;
@@ -13,6 +13,8 @@ export interface RemoteViewDeps {
 }
 
 const remoteSettingsRoute = 'settings/cloud';
+const controllerIcon = unsafeStatic(controllerMarkup);
+const userIcon = unsafeStatic(userMarkup);
 
 /** One row for the remote service: a tap opens it, the user icon its settings. */
 export class RemoteView implements Disposable {
@@ -29,11 +31,13 @@ export class RemoteView implements Disposable {
   private draw(): void {
     if (!this.isCurrent()) return;
     render(
-      html`<table class="remote">
+      html`<table class="remote" role="presentation">
         <tbody>
           <tr class="remote-service" @click=${() => this.open()}>
             <td class="device-icon">${controllerIcon}</td>
-            <td class="device-label">Tavrin Cloud</td>
+            <td class="device-label">
+              <button type="button" class="device-open">Tavrin Cloud</button>
+            </td>
             <td class="device-settings">
               <button
                 type="button"

@@ -49,8 +49,8 @@ export function normaliseAddressField(input: HTMLInputElement): void {
 }
 
 /**
- * The form's values, texts trimmed; undefined, with the error shown, while the
- * address is empty. An address typed and saved with Enter never left its field,
+ * The form's values, texts trimmed; undefined, with the error shown and the
+ * address field focused, while the address is empty. An address typed and saved with Enter never left its field,
  * so it is cleaned up here; one the user did not touch is saved as it was.
  */
 export function readDeviceForm(form: HTMLFormElement): DeviceFormEntry | undefined {
@@ -60,6 +60,8 @@ export function readDeviceForm(form: HTMLFormElement): DeviceFormEntry | undefin
   if (!form.checkValidity()) {
     address.setAttribute('aria-invalid', 'true');
     addressError(address).hidden = false;
+    // A screen reader then reads the field with its error, and the user types straight into it.
+    address.focus();
     return undefined;
   }
   const text = (name: string) => formField<HTMLInputElement>(form, name).value.trim();

@@ -29,7 +29,7 @@ export interface DeviceFormActions {
 
 function switchField(id: string, caption: string, spoken: string, checked: boolean, yesNo = false) {
   return html`<div class="settings-switch-row">
-    <label for=${id}>${caption}</label>
+    <label for=${id} class="settings-switch-caption">${caption}</label>
     ${switchControl({ id, name: id.replace('settings-device-', ''), label: spoken, checked, yesNo })}
   </div>`;
 }

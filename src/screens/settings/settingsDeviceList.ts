@@ -29,12 +29,14 @@ function deviceRow(
   actions: DeviceListActions,
 ): TemplateResult {
   const rowid = device.rowid;
+  // Each row's controls say whose they are: a screen reader reads them one by one.
+  const shown = device.name || device.ip;
   return html`<tr data-rowid=${rowid}>
     <td>${device.ip}</td>
-    <td>${device.name || device.ip}</td>
+    <td>${shown}</td>
     <td class="settings-wide-only">
       ${switchControl({
-        label: 'Notification',
+        label: `Notification for ${shown}`,
         checked: Boolean(device.notification),
         className: 'settings-notification',
         onChange: (input) => actions.notification(rowid, input.checked),
@@ -42,7 +44,7 @@ function deviceRow(
     </td>
     <td class="settings-wide-only">
       ${switchControl({
-        label: 'Voice',
+        label: `Voice for ${shown}`,
         checked: device.ip === props.voiceAddress,
         className: 'settings-voice',
         onChange: (input) => actions.voice(rowid, input.checked),
@@ -52,7 +54,7 @@ function deviceRow(
       <button
         type="button"
         class="button settings-edit"
-        aria-label="Edit"
+        aria-label="Edit ${shown}"
         @click=${() => actions.edit(rowid)}
       >
         <span aria-hidden="true">✎</span><span class="settings-button-text"> Edit</span>
@@ -60,7 +62,7 @@ function deviceRow(
       <button
         type="button"
         class="button alert settings-delete"
-        aria-label="Delete"
+        aria-label="Delete ${shown}"
         @click=${() => actions.remove(rowid)}
       >
         <span aria-hidden="true">✕</span><span class="settings-button-text"> Delete</span>
@@ -86,7 +88,7 @@ export function deviceListTemplate(
           <th>Name</th>
           <th class="settings-wide-only">Notifications</th>
           <th class="settings-wide-only">Voice</th>
-          <th></th>
+          <th><span class="visually-hidden">Actions</span></th>
         </tr>
       </thead>
       <tbody>
@@ -94,7 +96,7 @@ export function deviceListTemplate(
       </tbody>
     </table>
     <div class="settings-switch-row">
-      <label for="settings-default-start"
+      <label for="settings-default-start" class="settings-switch-caption"
         >Show the default device when the application starts?</label
       >
       ${switchControl({
@@ -105,7 +107,9 @@ export function deviceListTemplate(
         onChange: (input) => actions.defaultStart(input.checked),
       })}
     </div>
-    <label for="settings-voice-language">Voice language</label>
+    <label for="settings-voice-language" class="settings-voice-language-label"
+      >Voice language</label
+    >
     <select
       id="settings-voice-language"
       class="settings-voice-language"

@@ -17,7 +17,13 @@ export interface SettingsFrameLook {
   readonly cloudPanel: Ref<HTMLElement>;
 }
 
-/** The tab strip, the devices panel (form area above list area) and the Remote panel. */
+const tabOrder: readonly SettingsTabName[] = ['local', 'cloud'];
+
+/**
+ * The tab strip, the devices panel (form area above list area) and the Remote
+ * panel. As a tab strip should, Tab reaches only the selected tab, and the
+ * arrow keys, Home and End move to and select another.
+ */
 export function settingsFrameTemplate(
   look: SettingsFrameLook,
   select: (tab: SettingsTabName) => void,
@@ -26,18 +32,36 @@ export function settingsFrameTemplate(
     html`<button
       type="button"
       role="tab"
+      id="settings-tab-${name}"
       class="settings-tab-${name}"
       aria-selected=${String(look.tab === name)}
+      aria-controls="settings-panel-${name}"
+      tabindex=${look.tab === name ? 0 : -1}
       @click=${() => select(name)}
     >
       ${caption}
     </button>`;
+  const moveTab = (event: KeyboardEvent) => {
+    const at = tabOrder.indexOf(look.tab);
+    const to = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: tabOrder.length - 1 }[
+      event.key
+    ];
+    if (to === undefined) return;
+    event.preventDefault();
+    const next = tabOrder[(to + tabOrder.length) % tabOrder.length] ?? look.tab;
+    select(next);
+    const strip = event.currentTarget as HTMLElement;
+    strip.querySelector<HTMLElement>(`#settings-tab-${next}`)?.focus();
+  };
   return html`<div class="settings">
-    <div class="settings-tabs" role="tablist">${tab('local', 'Home')}${tab('cloud', 'Remote')}</div>
+    <div class="settings-tabs" role="tablist" @keydown=${moveTab}>
+      ${tab('local', 'Home')}${tab('cloud', 'Remote')}
+    </div>
     <div
       class="settings-panel-local"
+      id="settings-panel-local"
       role="tabpanel"
-      aria-label="Home"
+      aria-labelledby="settings-tab-local"
       ?hidden=${look.tab !== 'local'}
     >
       <div class="settings-form-area" ?hidden=${look.form === undefined}>
@@ -47,8 +71,9 @@ export function settingsFrameTemplate(
     </div>
     <div
       class="settings-panel-cloud"
+      id="settings-panel-cloud"
       role="tabpanel"
-      aria-label="Remote"
+      aria-labelledby="settings-tab-cloud"
       ?hidden=${look.tab !== 'cloud'}
       ${ref(look.cloudPanel)}
     ></div>

@@ -13,7 +13,11 @@ export interface SwitchOptions {
   readonly onChange?: (input: HTMLInputElement) => void;
 }
 
-/** An on/off switch: a checkbox with the switch role and a spoken label. */
+/**
+ * An on/off switch: a checkbox with the switch role and a spoken label, drawn
+ * as a track and thumb. The checkbox itself lies unseen over the whole switch,
+ * a thumb's size at least, so a tap anywhere on it flips it.
+ */
 export function switchControl(options: SwitchOptions): TemplateResult {
   const changed = (event: Event) => options.onChange?.(event.currentTarget as HTMLInputElement);
   return html`<span class="settings-switch">
@@ -26,7 +30,7 @@ export function switchControl(options: SwitchOptions): TemplateResult {
       aria-label=${ifDefined(options.label)}
       .checked=${options.checked}
       @change=${changed}
-    />${
+    /><span class="switch-track" aria-hidden="true"><span class="switch-thumb"></span></span>${
       options.yesNo
         ? html`<span class="settings-switch-on" aria-hidden="true">Yes</span
             ><span class="settings-switch-off" aria-hidden="true">No</span>`

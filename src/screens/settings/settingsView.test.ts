@@ -153,8 +153,10 @@ describe('SettingsView list', () => {
       'Name',
       'Notifications',
       'Voice',
-      '',
+      // Shown as no heading; a screen reader names the buttons' column.
+      'Actions',
     ]);
+    expect(t.all('th')[4]!.firstElementChild!.className).toBe('visually-hidden');
     expect(
       t
         .rows()
@@ -210,7 +212,7 @@ describe('SettingsView list', () => {
       .map((n) => n.textContent)
       .join('');
     expect(visible).toBe(heading);
-    expect(t.q('.settings-edit')!.getAttribute('aria-label')).toBe('Edit');
+    expect(t.q('.settings-edit')!.getAttribute('aria-label')).toBe('Edit 10.0.0.1');
   });
 
   it('turns the other voice switches off and sets or clears the voice device without a redraw', async () => {
@@ -286,6 +288,33 @@ describe('SettingsView tabs', () => {
     expect(shown()).toEqual([true, false]);
     t.button('Home')!.click();
     expect(shown()).toEqual([false, true]);
+  });
+
+  it('moves between the tabs with the arrow keys, Tab reaching only the selected one', async () => {
+    const t = await setup();
+    t.view.render();
+    const press = (key: string) =>
+      (document.activeElement ?? document.body).dispatchEvent(
+        new KeyboardEvent('keydown', { key, bubbles: true }),
+      );
+    const state = () =>
+      t.all('[role=tab]').map((tab) => [tab.getAttribute('aria-selected'), tab.tabIndex]);
+    t.q<HTMLElement>('#settings-tab-local')!.focus();
+    press('ArrowRight');
+    expect(state()).toEqual([
+      ['false', -1],
+      ['true', 0],
+    ]);
+    expect(document.activeElement?.id).toBe('settings-tab-cloud');
+    expect(t.q('.settings-panel-cloud')!.hidden).toBe(false);
+    press('ArrowRight');
+    expect(document.activeElement?.id).toBe('settings-tab-local');
+    press('End');
+    press('Home');
+    expect(state()).toEqual([
+      ['true', 0],
+      ['false', -1],
+    ]);
   });
 });
 
@@ -431,6 +460,7 @@ describe('SettingsView device form', () => {
       'Field is required',
       'Field is required',
     ]);
+    expect(document.activeElement).toBe(t.input('local_ip'));
     expect(t.questions).toEqual([]);
     t.input('local_ip').value = '10.0.0.9';
     t.input('local_ip').dispatchEvent(new Event('input'));
@@ -580,5 +610,21 @@ describe('SettingsView device form', () => {
     t.model.fire('change');
     expect(t.q('form')).toBeNull();
     expect(t.q('.settings-list-area')!.hidden).toBe(false);
+  });
+
+  it('keeps focus on the screen as list and form take turns, and takes none it did not hold', async () => {
+    const t = await setup([garage]);
+    t.view.render();
+    const add = t.button('Add device')!;
+    add.focus();
+    add.click();
+    expect(document.activeElement).toBe(t.input('local_ip'));
+    t.input('name').focus();
+    // A save's render replaces the form that held focus.
+    t.model.fire('change');
+    expect(document.activeElement).toBe(t.q('.settings-add'));
+    t.q<HTMLElement>('.settings-add')!.blur();
+    t.view.openFormAddLocal({ rowid: t.rowids[0]! }, 1);
+    expect(document.activeElement).toBe(document.body);
   });
 });

@@ -14,6 +14,8 @@ import { deviceListTemplate, type DeviceListActions } from './settingsDeviceList
 import { settingsFrameTemplate, type SettingsTabName } from './settingsFrame';
 import { offeredStartPage } from './settingsStartPages';
 import type { VoiceLanguages } from './voiceLanguages';
+// Shared controls first, so that the screen's own rules come after them.
+import '../../frame/controls.css';
 import './settingsView.css';
 
 export interface SettingsViewDeps {
@@ -161,13 +163,28 @@ export class SettingsView implements Disposable {
       },
       (name) => this.act(() => this.selectTab(name)),
     );
+    const document = this.element.ownerDocument;
+    const hadFocus = this.element.contains(document.activeElement);
     // The whole screen is drawn anew when the settings change, the Remote form too.
     render(keyed(screen, frame), this.element);
+    if (hadFocus) this.keepFocus(document);
     const panel = this.cloudPanel.value;
     if (panel && panel !== this.cloud?.panel) {
       this.cloud = { panel, form: this.deps.cloudForm(panel) };
       this.cloud.form.initFormCloud();
     }
+  }
+
+  /**
+   * A drawing that took away or hid the focused control (the form closing
+   * after a save, the list giving way to the form) puts focus at the start of
+   * what now shows, instead of letting it fall out of the page.
+   */
+  private keepFocus(document: Document): void {
+    const active = document.activeElement;
+    if (active && this.element.contains(active) && active.closest('[hidden]') === null) return;
+    const start = this.look.form ? '.settings-device-form input' : '.settings-add';
+    this.element.querySelector<HTMLElement>(start)?.focus();
   }
 
   private selectTab(tab: SettingsTabName): void {

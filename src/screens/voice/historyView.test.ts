@@ -37,7 +37,7 @@ describe('HistoryView', () => {
       { m: 'door', s: false },
     ];
     settings.fire('change_history');
-    expect(element.querySelector('h3')?.textContent).toBe('Voice commands log');
+    expect(element.querySelector('h2')?.textContent).toBe('Voice commands log');
     expect(rows(element)).toEqual([
       ['success', 'lights <b>on</b>'],
       ['alert', 'door'],

@@ -2,6 +2,8 @@ import { html, nothing, render } from 'lit-html';
 import type { Disposable } from '../../base/disposable';
 import type { AppStateModel } from '../../frame/appStateModel';
 import type { VoiceLogEntry } from '../../store/records';
+// The success and alert colours are the shared controls' own.
+import '../../frame/controls.css';
 import './historyView.css';
 
 /** What the log screen reads of the settings model. */
@@ -23,7 +25,7 @@ function logTemplate(entries: readonly VoiceLogEntry[]) {
       ${entries.map(row)}
     </tbody>
   </table>`;
-  return html`<h3>Voice commands log</h3>
+  return html`<h2>Voice commands log</h2>
     ${entries.length > 0 ? table : nothing}`;
 }
 

@@ -6,6 +6,8 @@ import {
   type VoiceButtonModel,
   type VoiceLook,
 } from '../../voice/voiceButtonModel';
+// The warning and alert colours are the shared controls' own.
+import '../../frame/controls.css';
 import './voice.css';
 
 const microphone = svg`<rect x="9" y="3" width="6" height="11" rx="3" fill="currentColor" />
