@@ -2,10 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { onTestFailed } from 'vitest';
+import { expect, onTestFailed } from 'vitest';
 import { startDemoNetwork, type DemoNetwork } from '../demo/network';
+import { demoLogin } from '../demo/accounts';
 import { demoPhoneNetwork, launchPhone, type Phone, type PhoneOptions } from '../handset/phone';
-import { fillDeviceForm, openScreen, saveDeviceForm, type DeviceEntry } from './appSteps';
+import {
+  alertBox,
+  closeAlert,
+  fillDeviceForm,
+  openScreen,
+  saveDeviceForm,
+  type DeviceEntry,
+} from './appSteps';
 import { launchChromium, stepTimeoutMs } from './harness';
 
 export interface PhoneSession {
@@ -109,4 +117,25 @@ export async function addDevice(page: Page, device: DeviceEntry, switchId?: stri
   // The list can show before the form's timed return (200 ms after the save), which draws
   // the list again over whatever Settings form is open by then: outlast it.
   await page.waitForTimeout(250);
+}
+
+/**
+ * Saves the demo controller that asks for a login as the voice device, says a command
+ * into the phone's recognizer, taps the voice button and waits for the controller's
+ * "executed" answer: the same steps whichever way the flavour recognizes speech.
+ */
+export async function runVoiceCommand(phone: Phone): Promise<void> {
+  const { page } = phone;
+  const hall = { ip: '127.0.80.10', name: 'Hall', ...demoLogin };
+  await addDevice(page, hall, '#settings-device-siri');
+  await expect
+    .poll(() => alertBox(page).textContent())
+    .toBe('Connection to Tavrin is established.');
+  await closeAlert(page);
+
+  phone.microphone.say('Turn On The Lights');
+  await page.locator('#voice-button').click();
+  await expect
+    .poll(() => alertBox(page).textContent())
+    .toBe('Your command "Turn On The Lights" was executed.');
 }

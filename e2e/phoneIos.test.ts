@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { demoLogin } from '../demo/accounts';
 import { alertBox, closeAlert, openScreen } from './appSteps';
-import { addDevice, startPhoneSession, type PhoneSession } from './phoneHarness';
+import { addDevice, runVoiceCommand, startPhoneSession, type PhoneSession } from './phoneHarness';
 
 let session: PhoneSession;
 
@@ -47,23 +46,6 @@ describe('the iOS flavour of the phone edition', () => {
 
   it('runs a command heard by inline recognition with partial results', async () => {
     const phone = await session.phone({ flavour: 'ios' });
-    const { page } = phone;
-    const hall = {
-      ip: '127.0.80.10',
-      name: 'Hall',
-      login: demoLogin.login,
-      password: demoLogin.password,
-    };
-    await addDevice(page, hall, '#settings-device-siri');
-    await expect
-      .poll(() => alertBox(page).textContent())
-      .toBe('Connection to Tavrin is established.');
-    await closeAlert(page);
-
-    phone.microphone.say('Turn On The Lights');
-    await page.locator('#voice-button').click();
-    await expect
-      .poll(() => alertBox(page).textContent())
-      .toBe('Your command "Turn On The Lights" was executed.');
+    await runVoiceCommand(phone);
   });
 });

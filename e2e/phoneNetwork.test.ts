@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { demoAccount, demoLogin } from '../demo/accounts';
+import { demoAccount } from '../demo/accounts';
 import { remoteReopenDelayMs, watcherPeriodMs } from '../src/access/networkWatcher';
 import { alertBox, closeAlert, openScreen } from './appSteps';
-import { addDevice, startPhoneSession, type PhoneSession } from './phoneHarness';
+import { addDevice, runVoiceCommand, startPhoneSession, type PhoneSession } from './phoneHarness';
 
 let session: PhoneSession;
 
@@ -52,24 +52,7 @@ describe('the phone moves a controller window between Wi-Fi and the remote servi
 describe('voice and push on the phone', () => {
   it('runs a command heard by the system recognizer on the voice device', async () => {
     const phone = await session.phone();
-    const { page } = phone;
-    const hall = {
-      ip: '127.0.80.10',
-      name: 'Hall',
-      login: demoLogin.login,
-      password: demoLogin.password,
-    };
-    await addDevice(page, hall, '#settings-device-siri');
-    await expect
-      .poll(() => alertBox(page).textContent())
-      .toBe('Connection to Tavrin is established.');
-    await closeAlert(page);
-
-    phone.microphone.say('Turn On The Lights');
-    await page.locator('#voice-button').click();
-    await expect
-      .poll(() => alertBox(page).textContent())
-      .toBe('Your command "Turn On The Lights" was executed.');
+    await runVoiceCommand(phone);
   });
 
   it('registers with the Android actions and shows a pushed message, at once and from the tray', async () => {

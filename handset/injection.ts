@@ -67,12 +67,10 @@ function readOr(path: string, fallback: string): string {
 }
 
 /**
- * The document-start script of Bridge.getJSInjector, in JSInjector's order:
- * the globals, the server URL, native-bridge.js, the plugin stubs, cordova.js,
- * cordova_plugins.js and the Cordova plugins' own files. `bridge` is what the
- * web view itself provides before them (the message channel's end).
+ * What both flavours' document-start scripts are made from. `bridge` is what the web view
+ * itself provides before them (the message channel's end).
  */
-export function documentStartScript(options: {
+export interface StartScriptOptions {
   readonly repo: string;
   readonly publicDir: string;
   readonly headers: readonly PluginHeader[];
@@ -80,25 +78,37 @@ export function documentStartScript(options: {
   readonly bridge: string;
   /** Cordova plugins (by plugin id) the app is built without. */
   readonly leftOut?: readonly string[];
-}): string {
-  const { repo, publicDir, headers, serverUrl } = options;
-  const leftOut = new Set(options.leftOut ?? []);
-  const plugins = join(publicDir, 'plugins');
+}
+
+/** cordova.js, the plugin list without the plugins left out, and the plugins' own files. */
+function cordovaScripts(publicDir: string, leftOut: ReadonlySet<string>): string[] {
   let cordovaPlugins = '';
   try {
-    cordovaPlugins = filesContent(plugins, leftOut);
+    cordovaPlugins = filesContent(join(publicDir, 'plugins'), leftOut);
   } catch {
     // An app without Cordova plugins has no plugins folder.
   }
+  return [
+    readOr(join(publicDir, 'cordova.js'), ''),
+    pluginList(readOr(join(publicDir, 'cordova_plugins.js'), ''), leftOut),
+    cordovaPlugins,
+  ];
+}
+
+/**
+ * The document-start script of Bridge.getJSInjector, in JSInjector's order:
+ * the globals, the server URL, native-bridge.js, the plugin stubs, cordova.js,
+ * cordova_plugins.js and the Cordova plugins' own files.
+ */
+export function documentStartScript(options: StartScriptOptions): string {
+  const { repo, publicDir, headers, serverUrl } = options;
   return [
     options.bridge,
     'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
     `window.WEBVIEW_SERVER_URL = '${serverUrl}';`,
     readFileSync(join(repo, nativeBridge), 'utf8'),
     pluginJs(headers),
-    readOr(join(publicDir, 'cordova.js'), ''),
-    pluginList(readOr(join(publicDir, 'cordova_plugins.js'), ''), leftOut),
-    cordovaPlugins,
+    ...cordovaScripts(publicDir, new Set(options.leftOut ?? [])),
   ].join('\n\n');
 }
 
@@ -128,29 +138,13 @@ function iosPluginJs(plugin: PluginHeader): string {
  * native-bridge.js, each plugin's stubs and header, cordova.js,
  * cordova_plugins.js and the Cordova plugins' files.
  */
-export function iosDocumentStartScript(options: {
-  readonly repo: string;
-  readonly publicDir: string;
-  readonly headers: readonly PluginHeader[];
-  readonly serverUrl: string;
-  readonly bridge: string;
-  readonly leftOut?: readonly string[];
-}): string {
+export function iosDocumentStartScript(options: StartScriptOptions): string {
   const { repo, publicDir, headers, serverUrl } = options;
-  const leftOut = new Set(options.leftOut ?? []);
-  let cordovaPlugins = '';
-  try {
-    cordovaPlugins = filesContent(join(publicDir, 'plugins'), leftOut);
-  } catch {
-    // An app without Cordova plugins has no plugins folder.
-  }
   return [
     options.bridge,
     `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} }; window.WEBVIEW_SERVER_URL = '${serverUrl}'; window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };`,
     readFileSync(join(repo, iosNativeBridge), 'utf8'),
     ...headers.map(iosPluginJs),
-    readOr(join(publicDir, 'cordova.js'), ''),
-    pluginList(readOr(join(publicDir, 'cordova_plugins.js'), ''), leftOut),
-    cordovaPlugins,
+    ...cordovaScripts(publicDir, new Set(options.leftOut ?? [])),
   ].join('\n\n');
 }
