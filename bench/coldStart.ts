@@ -1,26 +1,29 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startHost, type RunningHost } from '../host/startHost';
 import { chromiumArgs, chromiumPath } from '../host/testing/chromium';
-import { writeFloorPage } from './floorPage';
+import { drawnHomeExpression, writeFloorPage, type DrawnHome } from './floorPage';
 
 const root = resolve(import.meta.dirname, '..');
 const deviceCount = 100;
-/** Every fifth device has a password, so some devices have a secure entry and most have none. */
-const withPassword = (n: number) => n % 5 === 0;
-const runsEach = 11;
+/** A third of the devices have a password, so some have a secure entry and most have none. */
+const withPassword = (n: number) => n % 3 === 0;
+const runsEach = 15;
 const waitMs = 20000;
 
 /** The app's log lines that close its stages: the page is ready, and the tables exist. */
 const stageLines = ['init', 'created tables OK'] as const;
 
+/** The last device's label: once the main area shows it, Home shows every row. */
+const lastLabel = `Controller ${deviceCount}`;
+
 /**
  * Runs in each page before its scripts: notes when the app writes the lines
- * that close its stages, when the document first holds the device rows, and
- * when the frame that shows them has been drawn (a message posted from that
+ * that close its stages, when the main area first shows the last device's row,
+ * and when the frame that shows it has been drawn (a message posted from that
  * frame's animation callback is handled after its paint).
  */
 const drawnMarker = `(() => {
@@ -31,7 +34,7 @@ const drawnMarker = `(() => {
     return log.call(this, line, ...rest);
   };
   const observer = new MutationObserver(() => {
-    if (document.querySelectorAll('tbody tr').length < ${deviceCount}) return;
+    if (!document.getElementById('main')?.textContent.includes(${JSON.stringify(lastLabel)})) return;
     observer.disconnect();
     const rows = performance.now();
     requestAnimationFrame(() => {
@@ -42,7 +45,7 @@ const drawnMarker = `(() => {
       channel.port2.postMessage(null);
     });
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
 /** Milliseconds from navigation start. */
@@ -117,7 +120,7 @@ const secureEntryCount = `(async () => {
  * left in the key-value store, put there before the app's first start, is taken
  * over at that start, rows into SQLite and passwords into the secure store.
  */
-async function seed(profile: string, host: RunningHost): Promise<void> {
+async function seed(profile: string, host: RunningHost): Promise<DrawnHome> {
   const context = await launch(profile);
   const lines: string[] = [];
   try {
@@ -130,11 +133,12 @@ async function seed(profile: string, host: RunningHost): Promise<void> {
     // The rows are read once their inserts and passwords are stored.
     await until(
       page,
-      `document.querySelectorAll('table.devices tbody tr').length === ${deviceCount}`,
+      `!!document.getElementById('main')?.textContent.includes(${JSON.stringify(lastLabel)})`,
     );
     const passwords = Array.from({ length: deviceCount }, (_, k) => k).filter(withPassword).length;
     const stored = await page.evaluate<number>(secureEntryCount);
     if (stored !== passwords) throw new Error(`${stored} passwords stored of ${passwords}`);
+    return await page.evaluate<DrawnHome>(drawnHomeExpression('Controller 1', deviceCount));
   } catch (error) {
     console.log(lines.join('\n'));
     throw error;
@@ -143,19 +147,37 @@ async function seed(profile: string, host: RunningHost): Promise<void> {
   }
 }
 
-/** A start of a fresh browser on the seeded profile, with no HTTP or code cache from earlier runs. */
-async function coldLoad(profile: string, url: string): Promise<Sample> {
-  await Promise.all(
-    ['Cache', 'Code Cache'].map((dir) =>
-      rm(join(profile, 'Default', dir), { recursive: true, force: true }),
-    ),
-  );
+/** Takes away the device panel the desktop host adds under the app, and the room kept for it. */
+const withoutDevicePanel = `(() => {
+  for (const element of [...document.body.children]) if (element.id !== 'app') element.remove();
+  document.body.style.paddingBottom = '';
+  document.documentElement.style.removeProperty('--tavrin-panel-height');
+})()`;
+
+/** Cold: HTTP and code caches deleted first. Warm: the caches earlier starts left are kept. */
+type StartKind = 'cold' | 'warm';
+
+/** A start of a fresh browser on the seeded profile, cold or warm. */
+async function startOnce(
+  profile: string,
+  url: string,
+  kind: StartKind,
+  picture?: (page: Page) => Promise<void>,
+): Promise<Sample> {
+  if (kind === 'cold') {
+    await Promise.all(
+      ['Cache', 'Code Cache'].map((dir) =>
+        rm(join(profile, 'Default', dir), { recursive: true, force: true }),
+      ),
+    );
+  }
   const context = await launch(profile);
   try {
     const page = await pageOf(context);
     await page.addInitScript(drawnMarker);
     await page.goto(url);
     await until(page, 'window.__coldStart !== undefined', 10);
+    await picture?.(page);
     return await page.evaluate<Sample>(`({
       ...window.__coldStart,
       stages: Object.fromEntries(${JSON.stringify(stageLines)}
@@ -178,9 +200,59 @@ function median(values: readonly number[]): number {
 
 const cell = (value: number) => (Number.isNaN(value) ? '–' : value.toFixed(0)).padStart(11);
 
+const columns: ReadonlyArray<readonly [string, (sample: Sample) => number]> = [
+  ['wasm asked', (sample) => sample.wasm],
+  ['init', (sample) => sample.stages.init],
+  ['tables', (sample) => sample.stages['created tables OK']],
+  ['rows', (sample) => sample.rows],
+  ['drawn', (sample) => sample.drawn],
+];
+
+type Pages = Readonly<Record<'app' | 'floor', string>>;
+
+/** Starts of the app and the floor, alternated run by run, and their medians. */
+async function compare(profile: string, pages: Pages, kind: StartKind): Promise<void> {
+  const samples: Record<keyof Pages, Sample[]> = { app: [], floor: [] };
+  // One start of each first, not counted: the machine's own caches warm up for both,
+  // and a warm start finds what the one before it left. Their pictures show that the
+  // floor draws what the app draws.
+  const pictures: Buffer[] = [];
+  const takePicture = async (page: Page) => {
+    // The desktop host's device panel comes after Home, and is the host's, not the app's.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await page.evaluate(withoutDevicePanel);
+    pictures.push(await page.screenshot());
+  };
+  for (const url of Object.values(pages)) await startOnce(profile, url, kind, takePicture);
+  const [appPicture, floorPicture] = pictures;
+  if (!appPicture || !floorPicture?.equals(appPicture)) {
+    await Promise.all([
+      writeFile('app.png', appPicture ?? ''),
+      writeFile('floor.png', floorPicture ?? ''),
+    ]);
+    throw new Error('the floor page draws other pixels than the app: see app.png and floor.png');
+  }
+  for (let run = 0; run < runsEach; run += 1) {
+    const order = run % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
+    for (const name of order) samples[name].push(await startOnce(profile, pages[name], kind));
+  }
+  const caches = kind === 'cold' ? 'HTTP and code caches deleted' : 'HTTP and code caches kept';
+  console.log(
+    `\n${kind === 'cold' ? 'Cold' : 'Warm'} start to Home with ${deviceCount} saved devices (a third with passwords), ${caches}, Chromium, medians of ${runsEach} alternated runs`,
+  );
+  console.log(`  ms from navigation ${columns.map(([name]) => name.padStart(11)).join('')}`);
+  for (const name of ['app', 'floor'] as const) {
+    const cells = columns.map(([, of]) => cell(median(samples[name].map(of))));
+    console.log(`  ${name.padEnd(18)} ${cells.join('')}`);
+  }
+  const ratio = median(samples.app.map((s) => s.drawn)) / median(samples.floor.map((s) => s.drawn));
+  console.log(`  app / floor, drawn  ${ratio.toFixed(2)}× (goal ≤ 1.25×)`);
+}
+
 /**
- * Cold start of the desktop edition to Home drawn with the saved devices, against
- * the floor page reading the same database image, in Chromium, alternated run by run.
+ * Start of the desktop edition to Home drawn with the saved devices, against the
+ * floor page that draws the same pixels from the same database image, in Chromium,
+ * cold and warm.
  */
 export async function runColdStartBench(): Promise<void> {
   const dist = await mkdtemp(join(tmpdir(), 'tavrin-cold-dist-'));
@@ -188,35 +260,12 @@ export async function runColdStartBench(): Promise<void> {
   let host: RunningHost | undefined;
   try {
     await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-    await writeFloorPage(join(dist, 'floor'));
     host = await startHost({ mode: 'demo', port: 0, distDir: dist, log: () => undefined });
-    await seed(profile, host);
-    const pages = { app: host.url, floor: new URL('/floor/index.html', host.url).href };
-    const samples: Record<keyof typeof pages, Sample[]> = { app: [], floor: [] };
-    // One start of each first, not counted: the machine's own caches warm up for both.
-    for (const url of Object.values(pages)) await coldLoad(profile, url);
-    for (let run = 0; run < runsEach; run += 1) {
-      const order = run % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
-      for (const name of order) samples[name].push(await coldLoad(profile, pages[name]));
-    }
-    const columns: ReadonlyArray<readonly [string, (sample: Sample) => number]> = [
-      ['wasm asked', (sample) => sample.wasm],
-      ['init', (sample) => sample.stages.init],
-      ['tables', (sample) => sample.stages['created tables OK']],
-      ['rows', (sample) => sample.rows],
-      ['drawn', (sample) => sample.drawn],
-    ];
-    console.log(
-      `\nCold start to Home with ${deviceCount} saved devices, Chromium, medians of ${runsEach} alternated runs`,
-    );
-    console.log(`  ms from navigation ${columns.map(([name]) => name.padStart(11)).join('')}`);
-    for (const name of ['app', 'floor'] as const) {
-      const cells = columns.map(([, of]) => cell(median(samples[name].map(of))));
-      console.log(`  ${name.padEnd(18)} ${cells.join('')}`);
-    }
-    const ratio =
-      median(samples.app.map((s) => s.drawn)) / median(samples.floor.map((s) => s.drawn));
-    console.log(`  app / floor, drawn  ${ratio.toFixed(2)}× (goal ≤ 1.25×)`);
+    const home = await seed(profile, host);
+    const floor = await writeFloorPage(dist, home);
+    const pages = { app: host.url, floor: new URL(floor, host.url).href };
+    await compare(profile, pages, 'cold');
+    await compare(profile, pages, 'warm');
   } finally {
     await host?.close();
     await rm(profile, { recursive: true, force: true });
