@@ -126,8 +126,12 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
     hideVoiceButton: () => button.hide(),
     dropFoundService: (ip) => links.addLocal(ip),
     redraw: () => appState.fire('change:state'),
+    // Called as the device list is drawn; its code is not needed to draw it, so it
+    // loads once that frame is on screen instead of holding up its paint.
     gotoDefault: () =>
-      code.access.run((loaded) => loaded.gotoDefault(), notLoaded('device access')),
+      platform.lifecycle.afterNextPaint(() =>
+        code.access.run((loaded) => loaded.gotoDefault(), notLoaded('device access')),
+      ),
   };
   const model = new SettingsModel(
     {

@@ -48,14 +48,6 @@ const { indexedDB, localStorage } = siteDataOf(window);
 // The app's names in the key-value store, the only entries that move with it.
 const keyValueKeys = [configMirrorKey, devicesMirrorKey, registrationIdKey];
 
-/**
- * Settles once the frame after this one has been painted: the panel's code and
- * its drawing then wait until Home is on screen instead of holding up its paint.
- */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
 function startDesktop(
   host: HostBindings,
   keyValue: DurableKeyValueStore,
@@ -115,9 +107,10 @@ function startDesktop(
       });
   });
   lifecycle.ready();
+  // The panel's code and its drawing wait until Home is on screen instead of holding up its paint.
   running
     .then((app) => app?.settings.loaded)
-    .then(afterNextPaint)
+    .then(() => new Promise<void>((resolve) => lifecycle.afterNextPaint(resolve)))
     .then(() => panel.load())
     .catch((error: unknown) => log.write('device panel not loaded: ' + errorMessage(error)));
 }

@@ -38,14 +38,20 @@ export function startPhone(
   const wifi = { getIpAddress: () => loaded.then(() => plugins.wifi.getIpAddress()) };
   const connection = new PhoneConnection(plugins.network, wifi, log);
   const keyValue = new LateBound<PhoneKeyValueStore>('the key-value store');
-  const lifecycle = new PhoneLifecycle(document, timers, log, async () => {
-    const [store] = await Promise.all([
-      PhoneKeyValueStore.load(plugins.preferences, log, siteDataOf(view).localStorage),
-      device.load(),
-      connection.start(),
-    ]);
-    keyValue.bind(store);
-  });
+  const lifecycle = new PhoneLifecycle(
+    document,
+    timers,
+    log,
+    async () => {
+      const [store] = await Promise.all([
+        PhoneKeyValueStore.load(plugins.preferences, log, siteDataOf(view).localStorage),
+        device.load(),
+        connection.start(),
+      ]);
+      keyValue.bind(store);
+    },
+    view,
+  );
   const running = new Promise<ComposedApp | undefined>((resolve) => {
     lifecycle.onPlatformReady(() => {
       const store = keyValue.get();

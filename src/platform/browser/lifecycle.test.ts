@@ -33,3 +33,20 @@ it('runs each platform-ready handler once, whether attached before or after read
   lifecycle.ready();
   expect(runs).toEqual(['before', 'after']);
 });
+
+it('runs an after-paint handler in a task queued from the next frame, not before', () => {
+  const frames: Array<() => void> = [];
+  const tasks: Array<() => void> = [];
+  const view = {
+    requestAnimationFrame: (callback: (time: number) => void) => frames.push(() => callback(0)),
+    setTimeout: (callback: () => void) => tasks.push(callback),
+  };
+  const lifecycle = new BrowserLifecycle(page('complete'), view);
+  let runs = 0;
+  lifecycle.afterNextPaint(() => runs++);
+  expect([frames.length, tasks.length, runs]).toEqual([1, 0, 0]);
+  frames.shift()?.();
+  expect([tasks.length, runs]).toEqual([1, 0]);
+  tasks.shift()?.();
+  expect(runs).toBe(1);
+});

@@ -1,9 +1,10 @@
 import type { Lifecycle } from '../lifecycle';
+import { afterNextPaint, type PaintingView } from '../shared/nextPaint';
 
 /**
  * The page is ready once its document has been parsed. The platform is ready
  * when the composition root says so with `ready()`, once the desktop host
- * connection is set up.
+ * connection is set up. Frames are painted by the document's window.
  */
 export class BrowserLifecycle implements Lifecycle {
   private isReady = false;
@@ -14,6 +15,7 @@ export class BrowserLifecycle implements Lifecycle {
       Document,
       'readyState' | 'addEventListener'
     > = globalThis.document,
+    private readonly view: PaintingView | null = globalThis.window,
   ) {}
 
   onPageReady(handler: () => void): void {
@@ -27,6 +29,10 @@ export class BrowserLifecycle implements Lifecycle {
   onPlatformReady(handler: () => void): void {
     if (this.isReady) handler();
     else this.platformHandlers.push(handler);
+  }
+
+  afterNextPaint(handler: () => void): void {
+    afterNextPaint(this.view, handler);
   }
 
   /** Marks every facility usable and runs the waiting platform-ready handlers, once. */

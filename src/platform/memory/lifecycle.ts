@@ -1,6 +1,6 @@
 import type { Lifecycle } from '../lifecycle';
 
-/** Tests fire the two entry points themselves. */
+/** Tests fire the two entry points themselves; nothing is painted, so nothing waits for it. */
 export class MemoryLifecycle implements Lifecycle {
   private pageHandlers: Array<() => void> = [];
   private platformHandlers: Array<() => void> = [];
@@ -10,6 +10,9 @@ export class MemoryLifecycle implements Lifecycle {
   }
   onPlatformReady(handler: () => void): void {
     this.platformHandlers.push(handler);
+  }
+  afterNextPaint(handler: () => void): void {
+    handler();
   }
   pageReady(): void {
     for (const handler of this.pageHandlers) handler();

@@ -1,6 +1,7 @@
 import { errorMessage } from '../../base/errorMessage';
 import type { Lifecycle } from '../lifecycle';
 import type { DiagnosticLog } from '../log';
+import { afterNextPaint, type PaintingView } from '../shared/nextPaint';
 import type { Timers } from '../timers';
 
 /** The document's events the start waits for. */
@@ -24,6 +25,8 @@ export class PhoneLifecycle implements Lifecycle {
     timers: Timers,
     log: DiagnosticLog,
     prepare: () => Promise<unknown>,
+    /** The web view's window, which paints the page. */
+    private readonly view: PaintingView | null = null,
   ) {
     this.pageReady = new Promise((resolve) => {
       if (document.readyState !== 'loading') resolve();
@@ -60,5 +63,9 @@ export class PhoneLifecycle implements Lifecycle {
 
   onPlatformReady(handler: () => void): void {
     void this.platformReady.then(handler);
+  }
+
+  afterNextPaint(handler: () => void): void {
+    afterNextPaint(this.view, handler);
   }
 }
