@@ -82,7 +82,7 @@ function startDesktop(
     connection: host.connection,
     dnsSd: host.dnsSd,
     speech: speechOnUse(speech),
-    push: new BrowserPush(host.push),
+    push: new BrowserPush(host.push, (work) => lifecycle.afterNextPaint(work)),
     device: new BrowserDevice(navigator),
     textSize: undefined,
     packages: undefined,

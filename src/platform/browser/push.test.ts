@@ -37,4 +37,24 @@ describe('BrowserPush', () => {
       'message Door <b>open</b>',
     ]);
   });
+
+  it('asks the host for the id only once the start lets it go out', async () => {
+    const asked: string[] = [];
+    const waiting: Array<() => void> = [];
+    const channel: HostPushChannel = {
+      registerPush: () => {
+        asked.push('registerPush');
+        return Promise.resolve('host-id-2');
+      },
+      onPushMessage: new Emitter<string>().event,
+    };
+    const handle = new BrowserPush(channel, (work) => waiting.push(work)).init({});
+    const ids: string[] = [];
+    handle.onRegistration((e) => ids.push(e.registrationId));
+    await flush();
+    expect(asked).toEqual([]);
+    waiting.shift()?.();
+    await flush();
+    expect([asked, ids]).toEqual([['registerPush'], ['host-id-2']]);
+  });
 });

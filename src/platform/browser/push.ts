@@ -11,9 +11,16 @@ export interface HostPushChannel {
   onPushMessage(listener: (message: string) => void): Disposable;
 }
 
-/** Push in the desktop edition: the host stands in for the push service. */
+/**
+ * Push in the desktop edition: the host stands in for the push service. Its
+ * registration request goes out when `later` runs it: the start hands in a wait
+ * for the next painted frame, so the request does not hold up drawing Home.
+ */
 export class BrowserPush implements PushFacility {
-  constructor(private readonly host: HostPushChannel) {}
+  constructor(
+    private readonly host: HostPushChannel,
+    private readonly later: (work: () => void) => void = (work) => work(),
+  ) {}
 
   init(_options: PushOptions): PushHandle {
     const registration = new Emitter<{ readonly registrationId: string }>();
@@ -21,10 +28,12 @@ export class BrowserPush implements PushFacility {
     const error = new Emitter<{ readonly message: string }>();
     this.host.onPushMessage((message) => notification.fire({ message }));
     // The answer comes after the caller has attached its listeners.
-    this.host.registerPush().then(
-      (registrationId) => registration.fire({ registrationId }),
-      (failure: unknown) => error.fire({ message: errorText(failure) }),
-    );
+    this.later(() => {
+      this.host.registerPush().then(
+        (registrationId) => registration.fire({ registrationId }),
+        (failure: unknown) => error.fire({ message: errorText(failure) }),
+      );
+    });
     return {
       onRegistration: registration.event,
       onNotification: notification.event,
