@@ -137,6 +137,30 @@ function subresourceIntegrity(): Plugin {
 }
 
 /**
+ * Nearly every function of the entry chunk runs during the start. V8 compiles a
+ * function on its first call, on the page's thread, while the start waits; this
+ * magic comment, which must open the script, has Chromium (the desktop browser
+ * and Android's web view) compile them all while the chunk streams in, off that
+ * thread. Engines that do not know it read a comment.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
+/**
  * Both editions run in engines that know module preloads (Chromium, the phone web views), and
  * one that did not would only fetch the screens' chunks one after another, so the polyfill that
  * Vite puts in front of the app's code is left out.
@@ -147,8 +171,8 @@ const shared = { build: { modulePreload: { polyfill: false } } };
 export default defineConfig(({ mode }) =>
   mode === 'phone'
     ? {
-        plugins: [phoneRootInPage(), phonePolicyInPage()],
+        plugins: [phoneRootInPage(), phonePolicyInPage(), compileEntryEagerly()],
         build: { ...shared.build, outDir: 'dist-phone', emptyOutDir: true },
       }
-    : { ...shared, plugins: [sqliteWasmPreload(), subresourceIntegrity()] },
+    : { ...shared, plugins: [sqliteWasmPreload(), compileEntryEagerly(), subresourceIntegrity()] },
 );
