@@ -20,11 +20,17 @@ const stageLines = ['init', 'created tables OK'] as const;
 /** The last device's label: once the main area shows it, Home shows every row. */
 const lastLabel = `Controller ${deviceCount}`;
 
+/** The first device's label, on screen once Home shows its rows. */
+const firstLabel = 'Controller 1';
+
 /**
  * Runs in each page before its scripts: notes when the app writes the lines
  * that close its stages, when the main area first shows the last device's row,
- * and when the frame that shows it has been drawn (a message posted from that
- * frame's animation callback is handled after its paint).
+ * when the frame that shows it has been drawn, and when that frame reached the
+ * screen. Drawn: a user-blocking task posted from the frame's animation callback
+ * runs once the frame's paint is done, ahead of the ordinary tasks the page may
+ * have queued for after that paint. On screen: the element timing of the first
+ * row's label, marked before that frame.
  */
 const drawnMarker = `(() => {
   const stages = {};
@@ -34,15 +40,28 @@ const drawnMarker = `(() => {
     return log.call(this, line, ...rest);
   };
   const observer = new MutationObserver(() => {
-    if (!document.getElementById('main')?.textContent.includes(${JSON.stringify(lastLabel)})) return;
+    const main = document.getElementById('main');
+    if (!main?.textContent.includes(${JSON.stringify(lastLabel)})) return;
     observer.disconnect();
     const rows = performance.now();
+    const texts = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
+    let text = texts.nextNode();
+    while (text && text.nodeValue.trim() !== ${JSON.stringify(firstLabel)}) text = texts.nextNode();
+    text?.parentElement.setAttribute('elementtiming', 'first-row');
+    const onScreen = new Promise((resolve) => {
+      new PerformanceObserver((list) => {
+        const entry = list.getEntries().find((e) => e.identifier === 'first-row');
+        if (entry) resolve(entry.renderTime);
+      }).observe({ type: 'element', buffered: true });
+      setTimeout(() => resolve(NaN), 2000);
+    });
     requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        window.__coldStart = { stages, rows, drawn: performance.now() };
-      };
-      channel.port2.postMessage(null);
+      scheduler.postTask(() => {
+        const drawn = performance.now();
+        onScreen.then((shown) => {
+          window.__coldStart = { stages, rows, drawn, onScreen: shown };
+        });
+      }, { priority: 'user-blocking' });
     });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -58,6 +77,8 @@ interface Sample {
   readonly rows: number;
   /** When the frame that shows them was drawn. */
   readonly drawn: number;
+  /** When that frame was on screen. */
+  readonly onScreen: number;
 }
 
 function launch(profile: string): Promise<BrowserContext> {
@@ -206,6 +227,7 @@ const columns: ReadonlyArray<readonly [string, (sample: Sample) => number]> = [
   ['tables', (sample) => sample.stages['created tables OK']],
   ['rows', (sample) => sample.rows],
   ['drawn', (sample) => sample.drawn],
+  ['on screen', (sample) => sample.onScreen],
 ];
 
 type Pages = Readonly<Record<'app' | 'floor', string>>;
@@ -245,8 +267,10 @@ async function compare(profile: string, pages: Pages, kind: StartKind): Promise<
     const cells = columns.map(([, of]) => cell(median(samples[name].map(of))));
     console.log(`  ${name.padEnd(18)} ${cells.join('')}`);
   }
-  const ratio = median(samples.app.map((s) => s.drawn)) / median(samples.floor.map((s) => s.drawn));
-  console.log(`  app / floor, drawn  ${ratio.toFixed(2)}× (goal ≤ 1.25×)`);
+  const ratio = (of: (sample: Sample) => number) =>
+    (median(samples.app.map(of)) / median(samples.floor.map(of))).toFixed(2);
+  console.log(`  app / floor, drawn      ${ratio((s) => s.drawn)}× (goal ≤ 1.25×)`);
+  console.log(`  app / floor, on screen  ${ratio((s) => s.onScreen)}×`);
 }
 
 /**
