@@ -18,8 +18,9 @@ export interface HomeViewDeps {
 
 interface HomeRow {
   readonly label: string;
-  readonly url: string;
   readonly rowid: number;
+  /** Its start-page address is made when the row is tapped, not for every row drawn. */
+  readonly device: DeviceRecord;
 }
 
 /**
@@ -30,7 +31,7 @@ interface HomeRow {
 const rowMarkup = `<tr class="device"><td class="device-icon">${controllerMarkup}</td><td class="device-label"><button type="button" class="device-open"></button></td><td class="device-settings"><button type="button" class="gear">${gearMarkup}</button></td></tr>`;
 
 function rowOf(device: DeviceRecord): HomeRow {
-  return { label: device.name || device.ip, url: getURLLocal(device).u, rowid: device.rowid };
+  return { label: device.name || device.ip, rowid: device.rowid, device };
 }
 
 /** The saved devices, one row each: a tap opens the device, the gear its edit form. */
@@ -133,7 +134,7 @@ export class HomeView implements Disposable {
     if (!isOnWifi(this.deps.connection) && this.deps.cloudUrl() !== undefined) {
       this.deps.access.gotoRemote();
     } else {
-      this.deps.access.gotoLocal(row.url, row.rowid);
+      this.deps.access.gotoLocal(getURLLocal(row.device).u, row.rowid);
     }
   }
 }
