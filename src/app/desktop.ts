@@ -139,7 +139,7 @@ lifecycle.onPageReady(() => {
     );
     return;
   }
-  // SQLite's engine loads while the host answers, rather than after.
+  // SQLite's engine loads, and the database's tab lock is asked for, while the host answers.
   // The page names the wasm's integrity on its preload (a built page only).
   const wasmPreload = document.querySelector<HTMLLinkElement>(
     `link[rel="preload"][href="${wasmUrl}"]`,
@@ -147,7 +147,7 @@ lifecycle.onPageReady(() => {
   const sql = new BrowserSqlDatabases(wasmUrl, indexedDB, navigator.locks, {
     integrity: wasmPreload?.dataset['integrity'],
   });
-  sql.prepare();
+  sql.prepare(['my.db']);
   const address = startAddress(window);
   // The key-value entries are read while the host answers.
   const keyValueLoad = IdbKeyValueStore.load(log, indexedDB, localStorage);

@@ -153,6 +153,17 @@ describe('BrowserSqlDatabases in two tabs', () => {
     expect(locks.requested).toEqual(['tavrin-sql:my.db']);
   });
 
+  it('asks for the lock when prepared: the open finds it held, or refused by the other tab', async () => {
+    const first = tab();
+    first.prepare(['my.db']);
+    expect(locks.requested).toEqual(['tavrin-sql:my.db']);
+    await first.open('my.db');
+    const second = tab();
+    second.prepare(['my.db']);
+    await expect(second.open('my.db')).rejects.toBeInstanceOf(SqlBusyError);
+    expect(locks.requested).toEqual(['tavrin-sql:my.db', 'tavrin-sql:my.db']);
+  });
+
   it('shares one lock between the opens of a name, and keeps names apart', async () => {
     const databases = tab();
     await Promise.all([databases.open('my.db'), databases.open('my.db'), databases.open('b.db')]);

@@ -42,13 +42,14 @@ export class BrowserSqlDatabases implements SqlDatabases {
 
   /**
    * Starts what an open needs before it reads anything: SQLite's engine (sql.js
-   * and its wasm, fetched and compiled) and the connection to IndexedDB, so
-   * that a first open made later finds them ready. A failure is reported by
-   * that open, which tries again.
+   * and its wasm, fetched and compiled), the connection to IndexedDB and the
+   * tab lock of each name given, so that a first open made later finds them
+   * ready. A failure is reported by that open, which tries again.
    */
-  prepare(): void {
+  prepare(names: readonly string[] = []): void {
     this.loadSqlJs().catch(() => undefined);
     this.images.ready().catch(() => undefined);
+    for (const name of names) this.lock?.take(lockName(name)).catch(() => undefined);
   }
 
   open(name: string): Promise<SqlDatabase> {
@@ -78,7 +79,7 @@ export class BrowserSqlDatabases implements SqlDatabases {
   private async ownTab(name: string): Promise<void> {
     let owned: boolean;
     try {
-      owned = (await this.lock?.take(`${SQL_DATABASE}:${name}`)) ?? true;
+      owned = (await this.lock?.take(lockName(name))) ?? true;
     } catch (error) {
       throw new SqlError(`could not open ${name}: ${errorText(error)}`);
     }
@@ -130,4 +131,9 @@ export class BrowserSqlDatabases implements SqlDatabases {
     });
     return loading;
   }
+}
+
+/** The Web Lock that guards a database's image. */
+function lockName(name: string): string {
+  return `${SQL_DATABASE}:${name}`;
 }
