@@ -34,19 +34,24 @@ it('runs each platform-ready handler once, whether attached before or after read
   expect(runs).toEqual(['before', 'after']);
 });
 
-it('runs an after-paint handler in a task queued from the next frame, not before', () => {
+it.each([
+  ['not within the frame itself', ['frame'], 0],
+  ['after the next frame, in a task queued from it', ['frame', 'task'], 1],
+  ['after a while when no frame comes, as in a hidden tab', ['wait'], 1],
+  ['once, when the frame comes after the wait', ['wait', 'frame', 'task'], 1],
+])('runs an after-paint handler %s', (_case, steps, expected) => {
   const frames: Array<() => void> = [];
   const tasks: Array<() => void> = [];
+  const waits: Array<() => void> = [];
   const view = {
     requestAnimationFrame: (callback: (time: number) => void) => frames.push(() => callback(0)),
-    setTimeout: (callback: () => void) => tasks.push(callback),
+    setTimeout: (callback: () => void, ms: number) => (ms === 0 ? tasks : waits).push(callback),
   };
   const lifecycle = new BrowserLifecycle(page('complete'), view);
   let runs = 0;
   lifecycle.afterNextPaint(() => runs++);
-  expect([frames.length, tasks.length, runs]).toEqual([1, 0, 0]);
-  frames.shift()?.();
-  expect([tasks.length, runs]).toEqual([1, 0]);
-  tasks.shift()?.();
-  expect(runs).toBe(1);
+  expect(runs).toBe(0);
+  const queues = { frame: frames, task: tasks, wait: waits };
+  for (const step of steps as Array<keyof typeof queues>) queues[step].shift()?.();
+  expect(runs).toBe(expected);
 });
