@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryWebLocks } from '../memory/webLocks';
 import { SqlBusyError, SqlError, type SqlDatabase } from '../sqlDatabase';
+import { IdbStores } from './idbStores';
 import { BrowserSqlDatabases } from './sqlDatabase';
 
 const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
@@ -41,6 +42,23 @@ describe('BrowserSqlDatabases', () => {
     factory = new IDBFactory();
     db = await new BrowserSqlDatabases(wasm, factory, new MemoryWebLocks()).open('my.db');
     await db.execute('CREATE TABLE t (name)');
+  });
+
+  it('opens the image read when prepared, or reads again one the move filled in since', async () => {
+    await db.execute("INSERT INTO t (name) VALUES ('kept')");
+    const prepared = new BrowserSqlDatabases(wasm, factory, new MemoryWebLocks());
+    prepared.prepare(['my.db']);
+    expect(await names(await prepared.open('my.db'))).toEqual(['kept']);
+
+    const stored = new IdbStores(factory, 'tavrin-sql', ['images']);
+    const image = await stored.get('images', 'my.db');
+    const empty = new IDBFactory();
+    const filled = new BrowserSqlDatabases(wasm, empty, new MemoryWebLocks());
+    filled.prepare(['my.db']);
+    await vi.waitFor(() => expect(empty.databases()).resolves.toHaveLength(1));
+    // The move puts the old address's image where this origin had none.
+    await new IdbStores(empty, 'tavrin-sql', ['images']).put('images', 'my.db', image);
+    expect(await names(await filled.open('my.db'))).toEqual(['kept']);
   });
 
   it('keeps the database across a reopen', async () => {

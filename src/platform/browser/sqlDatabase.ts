@@ -24,6 +24,8 @@ export class BrowserSqlDatabases implements SqlDatabases {
   private readonly images: IdbStores;
   private readonly lock: TabLock | undefined;
   private readonly databases = new Map<string, Promise<SqlDatabase>>();
+  /** Images that `prepare` read, each for the first open of its name. */
+  private readonly prepared = new Map<string, Promise<unknown>>();
   private sqlJs: Promise<SqlJsStatic> | undefined;
 
   constructor(
@@ -42,14 +44,20 @@ export class BrowserSqlDatabases implements SqlDatabases {
 
   /**
    * Starts what an open needs before it reads anything: SQLite's engine (sql.js
-   * and its wasm, fetched and compiled), the connection to IndexedDB and the
-   * tab lock of each name given, so that a first open made later finds them
-   * ready. A failure is reported by that open, which tries again.
+   * and its wasm, fetched and compiled), the connection to IndexedDB, and for
+   * each name given its tab lock and then its stored image, so that a first open
+   * made later finds them ready. A failure is reported by that open, which tries again.
    */
   prepare(names: readonly string[] = []): void {
     this.loadSqlJs().catch(() => undefined);
     this.images.ready().catch(() => undefined);
-    for (const name of names) this.lock?.take(lockName(name)).catch(() => undefined);
+    for (const name of names) {
+      const owned = this.lock?.take(lockName(name)) ?? Promise.resolve(true);
+      // Read only once this tab holds the lock, as an open reads it.
+      const image = owned.then((held) => (held ? this.images.get(SQL_IMAGES, name) : undefined));
+      image.catch(() => undefined);
+      this.prepared.set(name, image);
+    }
   }
 
   open(name: string): Promise<SqlDatabase> {
@@ -87,7 +95,12 @@ export class BrowserSqlDatabases implements SqlDatabases {
   }
 
   private async imageOf(SQL: SqlJsStatic, name: string): Promise<Partial<CheckedImage>> {
-    const image = await this.images.get(SQL_IMAGES, name);
+    const prepared = this.prepared.get(name);
+    this.prepared.delete(name);
+    // An image read early is still the stored one: while this tab holds the lock no
+    // other tab writes it, and the move from the old address only fills in missing ones.
+    let image = await prepared?.catch(() => undefined);
+    image ??= await this.images.get(SQL_IMAGES, name);
     if (image === undefined) return {};
     // Starting empty over an unreadable image would overwrite it with the first write.
     if (!(image instanceof Uint8Array)) throw new Error('the stored image is not a database');
