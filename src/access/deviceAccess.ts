@@ -6,6 +6,8 @@ import type { Dialogs } from '../frame/dialogs';
 import type { Navigator } from '../frame/navigator';
 import type { DeviceRecord } from '../store/records';
 import { startAutostart } from './autostart';
+import { getURLLocal } from './deviceUrl';
+import { isOnWifi } from './onWifi';
 import { watchNetwork } from './networkWatcher';
 import { setUpWindow } from './windowSetup';
 
@@ -48,6 +50,12 @@ export class DeviceAccess {
       return;
     }
     void this.deps.pages.get(url).then((result) => this.openProbed(url, rowid, result));
+  }
+
+  /** A saved device chosen on Home: off Wi-Fi with a remote URL the remote window, else its start page. */
+  openDevice(device: DeviceRecord): void {
+    if (!isOnWifi(this.deps.connection) && this.deps.cloudUrl() !== undefined) this.gotoRemote();
+    else this.gotoLocal(getURLLocal(device).u, device.rowid);
   }
 
   /** Opens the remote URL, if there is one; with a local URL the window switches back on Wi-Fi. */

@@ -103,6 +103,8 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
       code.access.run((loaded) => loaded.gotoLocal(url, rowid), tapNotLoaded('device access')),
     gotoRemote: (localUrl?: string) =>
       code.access.run((loaded) => loaded.gotoRemote(localUrl), tapNotLoaded('device access')),
+    openDevice: (device: DeviceRecord) =>
+      code.access.run((loaded) => loaded.openDevice(device), tapNotLoaded('device access')),
   };
   const links = new LinksModel({
     connection: platform.connection,

@@ -1,4 +1,3 @@
-import { cloudUrl } from '../access/cloudUrl';
 import { LazyCode } from '../base/lazyCode';
 import { HomeView } from '../screens/home/homeView';
 import type { ScreenState } from '../frame/appStateModel';
@@ -15,7 +14,7 @@ interface ScreenModule {
  * Home comes with the start; every other screen's code loads on its first visit.
  */
 export function screenTable(parts: ScreenParts): Partial<Record<ScreenState, ScreenEntry>> {
-  const { platform, build, main, appState, links, settings, about, navigator, access } = parts;
+  const { main, appState, links, settings, about, navigator, access } = parts;
   const later = (title: string, load: () => Promise<ScreenModule>, draw: () => void) => {
     const code = new LazyCode(load);
     return { title, code, create: () => code.get().create(parts), draw };
@@ -24,14 +23,7 @@ export function screenTable(parts: ScreenParts): Partial<Record<ScreenState, Scr
   return {
     home: {
       title: 'HOME',
-      create: () =>
-        new HomeView(main, links, {
-          appState,
-          access,
-          navigator,
-          connection: platform.connection,
-          cloudUrl: () => cloudUrl(settings.cloud, build),
-        }),
+      create: () => new HomeView(main, links, { appState, access, navigator }),
       draw: drawLinks,
     },
     remote: later('REMOTE', () => import('./screens/remoteScreen'), drawLinks),

@@ -4,7 +4,7 @@ import type { LinksModel } from '../../discovery/linksModel';
 import type { AppStateModel } from '../../frame/appStateModel';
 
 /** The window openings a screen may ask for. */
-export type DeviceOpening = Pick<DeviceAccess, 'gotoLocal' | 'gotoRemote'>;
+export type DeviceOpening = Pick<DeviceAccess, 'gotoLocal' | 'gotoRemote' | 'openDevice'>;
 
 /** What Home and Remote read of the discovery model. */
 export interface ScreenLinks extends Pick<LinksModel, 'get_devices'> {

@@ -1,8 +1,5 @@
 import { nothing, render } from 'lit-html';
-import { getURLLocal } from '../../access/deviceUrl';
-import { isOnWifi } from '../../access/onWifi';
 import type { Disposable } from '../../base/disposable';
-import type { ConnectionMonitor } from '../../platform/connection';
 import type { Navigator } from '../../frame/navigator';
 import type { DeviceRecord } from '../../store/records';
 import type { DeviceOpening, ScreenAppState, ScreenLinks } from './deviceOpening';
@@ -12,14 +9,12 @@ export interface HomeViewDeps {
   readonly appState: ScreenAppState;
   readonly access: DeviceOpening;
   readonly navigator: Navigator;
-  readonly connection: ConnectionMonitor;
-  readonly cloudUrl: () => string | undefined;
 }
 
 interface HomeRow {
   readonly label: string;
   readonly rowid: number;
-  /** Its start-page address is made when the row is tapped, not for every row drawn. */
+  /** Which window a tap opens, and its address, is worked out by the device access code, loaded on the first tap. */
   readonly device: DeviceRecord;
 }
 
@@ -130,11 +125,6 @@ export class HomeView implements Disposable {
   }
 
   private open(row: HomeRow): void {
-    if (!this.isCurrent()) return;
-    if (!isOnWifi(this.deps.connection) && this.deps.cloudUrl() !== undefined) {
-      this.deps.access.gotoRemote();
-    } else {
-      this.deps.access.gotoLocal(getURLLocal(row.device).u, row.rowid);
-    }
+    if (this.isCurrent()) this.deps.access.openDevice(row.device);
   }
 }

@@ -7,7 +7,7 @@ import { controllerMarkup, userMarkup } from './icons';
 
 export interface RemoteViewDeps {
   readonly appState: ScreenAppState;
-  readonly access: DeviceOpening;
+  readonly access: Pick<DeviceOpening, 'gotoLocal' | 'gotoRemote'>;
   readonly navigator: Navigator;
   readonly cloudUrl: () => string | undefined;
 }
