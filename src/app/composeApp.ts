@@ -2,9 +2,8 @@ import type { DeviceAccess } from '../access/deviceAccess';
 import type { BuildSettings } from '../base/buildSettings';
 import { errorMessage } from '../base/errorMessage';
 import { LateBound } from '../base/lateBound';
-import type { LazyCode, Loadable } from '../base/lazyCode';
+import { LazyCode, type Loadable } from '../base/lazyCode';
 import { LinksModel } from '../discovery/linksModel';
-import { tapScan } from '../screens/find/scanTap';
 import type { Platform } from '../platform/platform';
 import type { SqlDatabase } from '../platform/sqlDatabase';
 import { setUpPush } from '../push/pushSetup';
@@ -193,16 +192,22 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
       },
     }),
   );
+  // A Scan button is drawn by the Find screen, whose code brings what a tap does.
+  const scanCode = new LazyCode(() => import('../screens/find/tapScan'));
   taps.bind({
     voice: () => code.voice.run((voice) => voice.tap(), tapNotLoaded('voice commands')),
     scan: () =>
-      tapScan({
-        model: links,
-        appState,
-        navigator: router,
-        dialogs,
-        connection: platform.connection,
-      }),
+      scanCode.run(
+        ({ tapScan }) =>
+          tapScan({
+            model: links,
+            appState,
+            navigator: router,
+            dialogs,
+            connection: platform.connection,
+          }),
+        tapNotLoaded('scan'),
+      ),
   });
   router.start();
 
@@ -214,6 +219,7 @@ export function composeApp({ platform, frame, build, db, early }: ComposeInput):
     model.changes,
     dialogs.code,
     voiceButton,
+    scanCode,
     ...Object.values(screens).flatMap((entry) => entry.code ?? []),
   ];
   return {

@@ -1,14 +1,11 @@
 import { routeParameter, moveTripParameter, type MovedData } from '../protocol/hostProtocol';
 import type { DiagnosticLog } from '../log';
 import type { SecureStore } from '../secureStore';
-import { bytesFromBase64 } from './base64';
 import { errorText } from './errorText';
 import type { DurableKeyValueStore } from './idbKeyValueStore';
-import { IdbStores } from './idbStores';
-import { SQL_DATABASE, SQL_IMAGES } from './storedSqlDatabase';
 
 /** Set once this browser has moved what the old address saved, or found nothing there. */
-const askedKey = 'tavrin-starter.asked-old-address';
+export const askedKey = 'tavrin-starter.asked-old-address';
 
 /** The stores of the app's own origin, before anything opened them. */
 export interface NewStores {
@@ -50,40 +47,6 @@ export interface StartAddress {
 }
 
 /**
- * Puts what came from the old address where nothing is yet: what this origin
- * already holds is newer, so it is kept. Settles once all of it is stored.
- */
-async function fillGaps(moved: MovedData, stores: NewStores): Promise<void> {
-  const images = new IdbStores(stores.indexedDB, SQL_DATABASE, [SQL_IMAGES]);
-  try {
-    for (const [name, image] of Object.entries(moved.sql)) {
-      if ((await images.get(SQL_IMAGES, name)) === undefined) {
-        await images.put(SQL_IMAGES, name, bytesFromBase64(image));
-      }
-    }
-  } finally {
-    await images.close();
-  }
-  for (const [key, value] of Object.entries(moved.keyValue)) {
-    if (stores.keyValue.read(key) === undefined) stores.keyValue.write(key, value);
-  }
-  for (const [key, value] of Object.entries(moved.secure)) {
-    if ((await stores.secure.read(key)) === undefined) await stores.secure.write(key, value);
-  }
-  await stores.keyValue.settled();
-}
-
-/** Whether this origin can keep what would be moved: without IndexedDB nothing the app saves lasts. */
-async function canKeep(stores: NewStores): Promise<boolean> {
-  try {
-    await stores.indexedDB.databases();
-  } catch {
-    return false;
-  }
-  return true;
-}
-
-/**
  * At the app's start, before its stores open: stores what the old address
  * moved to the host and only then tells the host to let go of it; once stored,
  * goes back there so that the old page clears it; and, the first time the host
@@ -98,36 +61,15 @@ export async function moveIn(
   address: StartAddress,
 ): Promise<boolean> {
   if (source.moveFrom === undefined) return true;
-  const trip = address.returnedTrip;
-  let clear = false;
-  let progressed = false;
+  // Once the old address holds nothing more, nothing waits and no trip came back:
+  // most starts stop here, so the steps of a move load only for a move.
+  const idle = !source.waiting && address.returnedTrip === undefined;
+  if (idle && stores.keyValue.read(askedKey) !== undefined) return true;
   try {
-    if (source.waiting || trip !== undefined) {
-      const state = await source.take(trip);
-      clear = state.clear;
-      if (state.moved) {
-        await fillGaps(state.moved, stores);
-        await source.stored();
-        clear = progressed = true;
-      } else if (state.tripFinished && !clear) {
-        stores.keyValue.write(askedKey, 'yes');
-        await stores.keyValue.settled();
-        return true;
-      }
-    }
+    const { moveInSteps } = await import('./movingInSteps');
+    return await moveInSteps(source, stores, address);
   } catch (error) {
     // What the host holds stays there: the next start takes it again.
-    stores.log.write(`moving in: ${errorText(error)}`);
-    return true;
-  }
-  // Back from a trip that changed nothing: the next start tries again, rather than going back and forth.
-  if (trip !== undefined && !progressed) return true;
-  if (!clear && stores.keyValue.read(askedKey) !== undefined) return true;
-  if (!clear && !(await canKeep(stores))) return true;
-  try {
-    address.leave(await source.startTrip());
-    return false;
-  } catch (error) {
     stores.log.write(`moving in: ${errorText(error)}`);
     return true;
   }

@@ -12,7 +12,7 @@ import { AppStateModel, type ScreenState } from '../../frame/appStateModel';
 import type { Dialogs } from '../../frame/dialogs';
 import { LinksModel } from '../../discovery/linksModel';
 import { PageProbe } from '../../discovery/pageProbe';
-import { attachScanTap, LinksView, redrawSpacingMs, rowsPerDraw } from './linksView';
+import { attachScanTap, LinksView, redrawSpacingMs, rowsPerDraw, tapScan } from './linksView';
 
 interface SetUpOptions {
   readonly pictures?: Pictures;
@@ -58,7 +58,7 @@ async function setUp(state: ScreenState = 'links', { pictures, probe }: SetUpOpt
     pictures: pictures ?? p.pictures,
     timers: p.timers,
   });
-  attachScanTap(root, { ...deps, model });
+  attachScanTap(root, () => tapScan({ ...deps, model }));
   const found = (name: string, ip = '192.168.1.10', over: Partial<DnsSdService> = {}) =>
     p.dnsSd?.emit({ action: 'added', service: { name, port: 80, ipv4Addresses: [ip], ...over } });
   const one = (selector: string) => main.querySelector(selector) as HTMLElement;

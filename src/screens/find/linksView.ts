@@ -18,7 +18,8 @@ import { scanAction } from './scanTap';
 import '../../frame/controls.css';
 import './linksView.css';
 
-export { attachScanTap, tapScan } from './scanTap';
+export { attachScanTap } from './scanTap';
+export { tapScan } from './tapScan';
 export { placeholderPicture } from './foundRows';
 
 export interface LinksViewDeps {
