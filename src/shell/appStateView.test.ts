@@ -29,6 +29,40 @@ describe('the device form opened by a route', () => {
   );
 });
 
+describe('a redraw over the Settings form the user has open', () => {
+  it.each([
+    ['a late Wi-Fi address answer', 'wifi', '192.168.1.77'],
+    ['leaving Wi-Fi', 'cellular', false],
+  ] as const)(
+    'on %s keeps the form, what was typed and the tab in front',
+    async (_, type, localIP) => {
+      let answer: (address: string) => void = () => {};
+      const { platform, frame, app } = await startTestApp({
+        before: (p) => {
+          p.connection.wifiAddress = () => new Promise((resolve) => (answer = resolve));
+        },
+      });
+      // The route asks for the Remote tab; the user goes to the Home tab and adds a device.
+      app?.router.navigate('settings/cloud');
+      frame.main.querySelector<HTMLElement>('#settings-tab-local')?.click();
+      frame.main.querySelector<HTMLElement>('.settings-add')?.click();
+      const field = frame.main.querySelector<HTMLInputElement>('[name="local_ip"]')!;
+      field.value = '10.0.0.9';
+
+      if (type === 'wifi') answer('192.168.1.77');
+      else {
+        platform.connection.current = type;
+        await platform.timers.advance(5000);
+      }
+      await flush();
+
+      expect(app?.appState.localIP).toBe(localIP);
+      expect(field.isConnected && field.value).toBe('10.0.0.9');
+      expect(frame.main.querySelector('#settings-panel-local')?.hasAttribute('hidden')).toBe(false);
+    },
+  );
+});
+
 /** A screen whose code loads when the test says so; its drawings are recorded by name. */
 function lazyEntry(name: string, drawn: string[]) {
   let settle: { resolve: () => void; reject: (error: Error) => void } | undefined;

@@ -43,6 +43,8 @@ export interface AppStateViewDeps {
 export class AppStateView {
   /** The states whose screen code is being loaded; the answer draws the state current then. */
   private readonly loading = new Set<ScreenState>();
+  /** The state whose screen the main area holds; a drawing of it again is a redraw. */
+  private drawn: ScreenState | undefined;
 
   constructor(
     private readonly model: AppStateModel,
@@ -63,11 +65,17 @@ export class AppStateView {
     else this.deps.stopScan();
   }
 
+  /**
+   * A redraw of the screen already shown leaves its tab alone: the user may
+   * have chosen another since the route asked for one.
+   */
   private draw(state: ScreenState, entry: ScreenEntry): void {
     if (!this.deps.views.has(state)) this.deps.views.set(state, entry.create());
+    const arrived = this.drawn !== state;
+    this.drawn = state;
     this.deps.setTitle(entry.title, state);
     entry.draw();
-    if (state === 'settings') this.tabReaction();
+    if (state === 'settings' && arrived) this.tabReaction();
   }
 
   /**
@@ -89,7 +97,9 @@ export class AppStateView {
         this.loading.delete(state);
         const reason = errorMessage(error);
         this.deps.log.write(`the ${entry.title} screen could not be loaded: ${reason}`);
-        if (this.model.isCurrent(state)) this.deps.showLoadFailed(entry, reason);
+        if (!this.model.isCurrent(state)) return;
+        this.drawn = undefined;
+        this.deps.showLoadFailed(entry, reason);
       },
     );
   }

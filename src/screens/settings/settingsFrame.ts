@@ -15,6 +15,8 @@ export interface SettingsFrameLook {
   readonly list: Drawn;
   /** Receives the Remote panel, which the remote-service form draws into itself. */
   readonly cloudPanel: Ref<HTMLElement>;
+  /** Receives the screen's outermost element. */
+  readonly root: Ref<HTMLElement>;
 }
 
 const tabOrder: readonly SettingsTabName[] = ['local', 'cloud'];
@@ -53,7 +55,7 @@ export function settingsFrameTemplate(
     const strip = event.currentTarget as HTMLElement;
     strip.querySelector<HTMLElement>(`#settings-tab-${next}`)?.focus();
   };
-  return html`<div class="settings">
+  return html`<div class="settings" ${ref(look.root)}>
     <div class="settings-tabs" role="tablist" @keydown=${moveTab}>
       ${tab('local', 'Home')}${tab('cloud', 'Remote')}
     </div>

@@ -131,6 +131,8 @@ function setViewport(width: number): void {
 
 afterEach(() => setViewport(1024));
 
+type Setup = Awaited<ReturnType<typeof setup>>;
+
 const hall: StoredDevice = { ip: '192.168.1.3', name: '<b>Hall</b>', notification: true };
 
 describe('SettingsView list', () => {
@@ -541,6 +543,36 @@ describe('SettingsView device form', () => {
   });
 
   it.each([
+    ['Add device again', 0, (t: Setup) => t.button('Add device')!.click()],
+    ['Add device again', 1, (t: Setup) => t.button('Add device')!.click()],
+    [
+      'the edit form a route opens',
+      0,
+      (t: Setup) => t.view.openFormAddLocal({ rowid: t.rowids[0]! }, 1),
+    ],
+    ['the Remote tab', 1, (t: Setup) => t.button('Remote')!.click()],
+  ] as const)(
+    "a save's timed return leaves %s, opened after the save (tolist %i), as the user has it",
+    async (_, tolist, opened) => {
+      const t = await setup([{ ip: '10.0.0.1' }]);
+      t.view.render();
+      t.view.openFormAddLocal({ ip: '10.1.1.5', name: '' }, tolist);
+      t.input('default_device').checked = true;
+      t.button('Add device')!.click();
+      await flush();
+      expect(t.rows()).toHaveLength(2);
+      opened(t);
+      const typed = t.q<HTMLInputElement>('form [name="name"]');
+      if (typed) typed.value = 'typed';
+      const before = t.element.innerHTML;
+      await t.p.timers.advance(1000);
+      expect(t.routes).toEqual([]);
+      expect(t.element.innerHTML).toBe(before);
+      if (typed) expect(typed.isConnected && typed.value).toBe('typed');
+    },
+  );
+
+  it.each([
     ['an added device', undefined, 'insert'],
     ['an edit', 0, 'UPDATE devices'],
   ])('keeps the form and what was typed when the database refuses %s', async (_, at, sql) => {
@@ -602,14 +634,43 @@ describe('SettingsView device form', () => {
     expect([t.input('password').value, t.input('notification').checked]).toEqual(['', true]);
   });
 
-  it('is closed by a render, with what was typed', async () => {
+  it('keeps the open form, what was typed and the tab through a redraw, drawing the list anew behind it', async () => {
     const t = await setup([garage]);
     t.view.render();
-    t.view.openFormAddLocal({ rowid: t.rowids[0]! }, 1);
-    t.input('password').value = 'typed';
+    t.view.openFormAddLocal({ ip: '', name: '' }, 0);
+    t.input('local_ip').value = '10.0.0.9';
+    t.input('notification').checked = true;
+    // Another device saved meanwhile: its completion draws the screen again.
+    void t.model.addLocal('10.0.0.2', false, false, '', '', '', false, 'main', false);
+    await flush();
+    expect([t.input('local_ip').value, t.input('notification').checked]).toEqual([
+      '10.0.0.9',
+      true,
+    ]);
+    expect(t.q('.settings-panel-local')!.hidden).toBe(false);
+    expect(t.cloudPanels).toHaveLength(1);
+    t.button('Cancel')!.click();
+    expect(t.rows().map((row) => row.cells[0]?.textContent)).toEqual([
+      'Ctl.Example:8443',
+      '10.0.0.2',
+    ]);
+  });
+
+  it('fills the Remote form again on a redraw only when the stored remote settings changed', async () => {
+    const t = await setup();
+    t.view.render();
+    t.view.openTabCloud();
     t.model.fire('change');
-    expect(t.q('form')).toBeNull();
-    expect(t.q('.settings-list-area')!.hidden).toBe(false);
+    expect(t.cloudPanels).toHaveLength(1);
+    t.model.save_config('cloud', {
+      host: 'h.example',
+      email: 'e',
+      password: '',
+      show_page: 'main',
+    });
+    t.model.fire('change');
+    expect(t.cloudPanels).toHaveLength(2);
+    expect(t.q('.settings-panel-cloud')!.hidden).toBe(false);
   });
 
   it('keeps focus on the screen as list and form take turns, and takes none it did not hold', async () => {
@@ -620,8 +681,8 @@ describe('SettingsView device form', () => {
     add.click();
     expect(document.activeElement).toBe(t.input('local_ip'));
     t.input('name').focus();
-    // A save's render replaces the form that held focus.
-    t.model.fire('change');
+    // A save's return replaces the form that held focus.
+    t.view.showDevicesList();
     expect(document.activeElement).toBe(t.q('.settings-add'));
     t.q<HTMLElement>('.settings-add')!.blur();
     t.view.openFormAddLocal({ rowid: t.rowids[0]! }, 1);

@@ -1,6 +1,7 @@
 import { render } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { createRef } from 'lit-html/directives/ref.js';
+import type { CloudRecord } from '../../store/records';
 import type { Disposable } from '../../base/disposable';
 import type { Timers } from '../../platform/timers';
 import type { AppStateModel } from '../../frame/appStateModel';
@@ -64,8 +65,15 @@ export class SettingsView implements Disposable {
   private readonly cloudPanel = createRef<HTMLElement>();
   private readonly languageSelect = createRef<HTMLSelectElement>();
   private readonly startPageSelect = createRef<HTMLSelectElement>();
+  private readonly root = createRef<HTMLElement>();
   private cloud:
-    { readonly panel: HTMLElement; readonly form: { initFormCloud(): void } } | undefined;
+    | {
+        readonly panel: HTMLElement;
+        readonly form: { initFormCloud(): void };
+        /** The stored remote settings the form was last filled from. */
+        filledFrom: CloudRecord | undefined;
+      }
+    | undefined;
   private readonly subscription: Disposable;
 
   constructor(
@@ -82,8 +90,19 @@ export class SettingsView implements Disposable {
     this.subscription.dispose();
   }
 
-  /** Draws the whole screen afresh from the settings, on the devices list. */
+  /**
+   * Draws the screen from the settings. Arriving on Settings draws it afresh,
+   * on the devices list. Drawn again while it shows (the settings loaded, a
+   * device saved, the network changed), it shows the settings anew but keeps
+   * what the user has open: the tab in front, the device form with what was
+   * typed into it, and the Remote form unless its stored settings changed.
+   */
   render(): void {
+    if (this.isShown()) {
+      this.drawListAgain();
+      if (this.cloud && this.cloud.filledFrom !== this.model.cloud) this.fillCloudForm();
+      return;
+    }
     this.look = newLook();
     this.showDevicesList();
   }
@@ -120,13 +139,25 @@ export class SettingsView implements Disposable {
   }
 
   showDevicesList(): void {
-    this.look = { ...this.look, list: {}, form: undefined };
+    this.look = { ...this.look, form: undefined };
+    this.drawListAgain();
+  }
+
+  /** Draws the device list anew from the settings, behind the form when one is open. */
+  private drawListAgain(): void {
+    this.look = { ...this.look, list: {} };
     this.draw();
     const languages = this.deps.languages.list;
     const wanted = this.model.getSiriLang(true) ?? languages[0]?.id ?? '';
     const shown = languages.some((entry) => entry.id === wanted) ? wanted : '';
     chooseOption(this.languageSelect, shown);
     this.model.changeSiriLang(shown);
+  }
+
+  /** Whether the main area still holds this screen's drawing, no other screen having drawn over it. */
+  private isShown(): boolean {
+    const root = this.root.value;
+    return root !== undefined && this.element.contains(root);
   }
 
   private isCurrent(): boolean {
@@ -160,6 +191,7 @@ export class SettingsView implements Disposable {
           ),
         ),
         cloudPanel: this.cloudPanel,
+        root: this.root,
       },
       (name) => this.act(() => this.selectTab(name)),
     );
@@ -170,9 +202,15 @@ export class SettingsView implements Disposable {
     if (hadFocus) this.keepFocus(document);
     const panel = this.cloudPanel.value;
     if (panel && panel !== this.cloud?.panel) {
-      this.cloud = { panel, form: this.deps.cloudForm(panel) };
-      this.cloud.form.initFormCloud();
+      this.cloud = { panel, form: this.deps.cloudForm(panel), filledFrom: undefined };
+      this.fillCloudForm();
     }
+  }
+
+  private fillCloudForm(): void {
+    if (!this.cloud) return;
+    this.cloud.filledFrom = this.model.cloud;
+    this.cloud.form.initFormCloud();
   }
 
   /**
@@ -268,10 +306,13 @@ export class SettingsView implements Disposable {
           this.deps.dialogs.showAlert(`The device could not be saved: ${outcome.reason}`);
           return;
         }
+        // The saved form is done with; the list shows what was saved.
+        if (this.look.form?.open === open) this.showDevicesList();
+        const drawing = this.root.value;
         this.deps.timers.setTimeout(() => {
+          if (!this.returnIsDue(drawing)) return;
           if (open.tolist === 1) this.deps.navigator.navigate('home');
-          // The user may have left Settings meanwhile: the list is drawn only over its own screen.
-          else if (this.isCurrent()) this.showDevicesList();
+          else this.showDevicesList();
         }, formReturnMs);
       });
     };
@@ -284,6 +325,22 @@ export class SettingsView implements Disposable {
       '',
       () => store(true),
       () => store(false),
+    );
+  }
+
+  /**
+   * The return after a save is for a user still looking at the list it left
+   * them on. Whoever has meanwhile opened a form, gone to the Remote tab or
+   * left Settings (even to come back) has moved on, and what they opened stays as it is.
+   */
+  private returnIsDue(drawingAtSave: HTMLElement | undefined): boolean {
+    const { form, tab } = this.look;
+    return (
+      this.isCurrent() &&
+      this.isShown() &&
+      this.root.value === drawingAtSave &&
+      form === undefined &&
+      tab === 'local'
     );
   }
 
