@@ -28,22 +28,6 @@ export interface PhoneSession {
   close(): Promise<void>;
 }
 
-/**
- * Waits until the start has settled: the Wi-Fi address asked for (its answer
- * redraws the screen, which would close a form a test opened) or the start
- * stopped, and then no message over the bridge for a while.
- */
-async function quiet(phone: Phone): Promise<void> {
-  const until = Date.now() + stepTimeoutMs;
-  const started = () =>
-    (phone.bridge.crossings()['CapacitorWifi'] ?? 0) > 0 ||
-    !phone.radios.wifi ||
-    phone.console.some((line) => line.startsWith('Open database ERROR'));
-  while ((!started() || Date.now() - phone.bridge.lastMessageAt < 300) && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 /** One Chromium and one demo network for a test file, and a phone per test. */
 export async function startPhoneSession(): Promise<PhoneSession> {
   const demo = await startDemoNetwork();
@@ -74,7 +58,6 @@ export async function startPhoneSession(): Promise<PhoneSession> {
       });
       phone.page.context().setDefaultTimeout(stepTimeoutMs);
       await phone.page.locator('#side-menu').waitFor();
-      await quiet(phone);
       return phone;
     },
     async closePhones() {
@@ -104,8 +87,7 @@ export async function restart(session: PhoneSession, phone: Phone): Promise<Phon
 /**
  * Settings → Add device → the form, with one of its switches on when given (a
  * phone's screen is too narrow for the list's switch columns) → saved, and
- * back on the list once the form's timed return is over, so that it cannot
- * close a form the test opens next.
+ * back on the list.
  */
 export async function addDevice(page: Page, device: DeviceEntry, switchId?: string): Promise<void> {
   await openScreen(page, 'settings');
@@ -114,9 +96,6 @@ export async function addDevice(page: Page, device: DeviceEntry, switchId?: stri
   if (switchId) await page.locator(switchId).check();
   await saveDeviceForm(page);
   await page.locator('.settings-form-area').waitFor({ state: 'hidden' });
-  // The list can show before the form's timed return (200 ms after the save), which draws
-  // the list again over whatever Settings form is open by then: outlast it.
-  await page.waitForTimeout(250);
 }
 
 /**

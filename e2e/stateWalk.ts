@@ -52,14 +52,9 @@ async function look(page: Page, state: string, findings: Findings): Promise<void
   findings.set(state, await auditPage(page, phoneTarget));
 }
 
-/**
- * Waits until the device list shows that many rows and the form's return has
- * run: a save draws the list twice, once when the store answers and once
- * 200 ms after the save, and either would close a form opened in between.
- */
+/** Waits until the device list shows that many rows. */
 async function listSettled(page: Page, rows: number): Promise<void> {
   await expect.poll(() => page.locator('.settings-devices tbody tr').count()).toBe(rows);
-  await page.waitForTimeout(250);
 }
 
 /** A desktop browser without speech recognition: the device panel's speech box is the recognizer. */
