@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { PageOptions, Session } from './harness';
 
 export interface OpenOptions extends PageOptions {
@@ -11,7 +12,9 @@ export async function openApp(session: Session, options: OpenOptions = {}): Prom
   const page = await session.newPage(options);
   if (options.beforeLoad) await page.addInitScript(options.beforeLoad);
   await page.goto(session.host.url);
-  await page.locator('#side-menu a[data-state="home"].is-active').waitFor();
+  // The page frame marks Home current before any code runs, and a first start may still
+  // leave for the old addresses: only the app names the page after the screen it drew.
+  await expect.poll(() => page.title()).toBe('Home – Tavrin Starter');
   return page;
 }
 
