@@ -1,9 +1,7 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import { damageOf } from '../shared/sqlJsCheck';
-import { SqlError, type SqlDamage } from '../sqlDatabase';
-import { errorText } from './errorText';
+import type { SqlDamage } from '../sqlDatabase';
 import type { IdbStores } from './idbStores';
-import { SQL_IMAGES } from './storedSqlDatabase';
 
 export interface CheckedImage {
   /** The image to go on with: the stored one when sound, else what could be read from it. */
@@ -34,37 +32,10 @@ export async function checkImage(
       handedOver = true;
       return { image, damage: undefined, opened: db };
     }
-    const keptAs = await keepAside(images, name, image);
-    // Damage is rare: the salvage code loads only when an image needs it.
-    const { salvage } = await import('../shared/sqlJsSalvage');
-    const sound = salvage(SQL, db);
-    const repaired = sound.export();
-    sound.close();
-    try {
-      await images.put(SQL_IMAGES, name, repaired);
-    } catch (error) {
-      throw new SqlError(`${name} is damaged and could not be replaced: ${errorText(error)}`);
-    }
-    return { image: repaired, damage: { reason, keptAs } };
+    // Damage is rare: the code that keeps and mends an image loads only when one needs it.
+    const { mendImage } = await import('./mendImage');
+    return await mendImage(SQL, images, name, image, db, reason);
   } finally {
     if (!handedOver) db.close();
-  }
-}
-
-async function keepAside(images: IdbStores, name: string, image: Uint8Array): Promise<string> {
-  for (let n = 1; ; n++) {
-    const key = `${name}.damaged-${n}`;
-    try {
-      // `add` fails on a taken name, so an earlier copy is never overwritten.
-      await images.add(SQL_IMAGES, key, image);
-      return key;
-    } catch (error) {
-      if (!(error instanceof Error && error.name === 'ConstraintError')) {
-        const why = errorText(error);
-        throw new SqlError(
-          `${name} is damaged, and was left as it is: no copy could be kept (${why})`,
-        );
-      }
-    }
   }
 }
