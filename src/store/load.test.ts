@@ -3,6 +3,8 @@ import { defaultBuildSettings } from '../base/buildSettings';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
 import { flush } from '../platform/memory/timers';
 import { SettingsModel } from './settingsModel';
+// Loaded apart at the start; loaded here already, so that the clock alone decides when rows come.
+import './oldDevices';
 import { FailingSecureStore } from '../test/failingSecureStore';
 import { recordingEffects, secretKeyOfRow, settingsStorage } from '../test/storeFixture';
 

@@ -1,7 +1,6 @@
 import type { SqlResult, SqlRow } from '../platform/sqlDatabase';
-import type { Timers } from '../platform/timers';
-import { devicePurpose, deviceSecretKey, storeSecret } from './credentials';
-import { insertDeviceRow } from './deviceRows';
+import { errorMessage } from '../base/errorMessage';
+import { devicePurpose } from './credentials';
 import type { OldDevice } from './oldMirrors';
 import type { DeviceRecord } from './records';
 import { siriIP } from './settingsQueries';
@@ -9,8 +8,6 @@ import { settle, type Answer } from './statementRunner';
 import { rowSecret } from './rowSecrets';
 import type { StoreContext } from './storeContext';
 import { columnText, nonEmptyText } from './values';
-
-const migrationDelayMs = 500;
 
 /**
  * The count of saved devices decides whether the older device list is taken over;
@@ -28,9 +25,12 @@ export async function answerDevices(
   if (!answer.ok) return;
   const count = Number(answer.value.rows[0]?.['count'] ?? 0);
   if (count === 0 && oldDevices.length > 0) {
-    const migrated = migrate(ctx, oldDevices);
-    await delay(storage.timers, migrationDelayMs);
-    await Promise.all(migrated);
+    // Only the first start after an older version takes its list over, so the code loads then alone.
+    await import('./oldDevices').then(
+      (code) => code.takeOverOldDevices(ctx, oldDevices),
+      // The rows stay missing, so the next start takes the list over again.
+      (error: unknown) => storage.log.write(`older devices not loaded: ${errorMessage(error)}`),
+    );
   }
   const read = await settle(() =>
     storage.db.execute(
@@ -46,20 +46,6 @@ export async function answerDevices(
   effects.redraw();
   if (siriIP(state)) effects.showVoiceButton();
   if (configLoaded) effects.gotoDefault();
-}
-
-/** Issues one insert per old entry with an address; resolves each once its password is stored. */
-function migrate(ctx: StoreContext, entries: readonly OldDevice[]): Promise<void>[] {
-  const { storage } = ctx;
-  return entries
-    .filter((entry) => entry.ip !== '')
-    .map(async (entry) => {
-      const inserted = await insertDeviceRow(storage, { ...entry, https: false }, {});
-      if (inserted && entry.password !== '') {
-        const purpose = devicePurpose({ ...entry, https: false });
-        await storeSecret(storage, deviceSecretKey(inserted), entry.password, purpose);
-      }
-    });
 }
 
 async function deviceFromRow(ctx: StoreContext, row: SqlRow): Promise<DeviceRecord> {
@@ -90,10 +76,4 @@ async function deviceFromRow(ctx: StoreContext, row: SqlRow): Promise<DeviceReco
   if (secret.secret_id !== undefined) record.secret_id = secret.secret_id;
   if (secret.rebound) record.secret_rebound = true;
   return record;
-}
-
-function delay(timers: Timers, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    timers.setTimeout(resolve, ms);
-  });
 }

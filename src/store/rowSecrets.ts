@@ -1,12 +1,5 @@
-import {
-  deviceSecretKey,
-  legacyDeviceSecretKey,
-  readBoundSecret,
-  removeSecret,
-  storeSecret,
-  tryReadSecret,
-} from './credentials';
-import { newSecretId } from './deviceRows';
+import { errorMessage } from '../base/errorMessage';
+import { deviceSecretKey, readBoundSecret, storeSecret } from './credentials';
 import { runStatement } from './statementRunner';
 import type { SettingsStorage } from './storeContext';
 
@@ -48,45 +41,13 @@ export async function rowSecret(
     if (bound?.rebound) return { secret_id: secretId, password: '', rebound: true };
     return { secret_id: secretId, password: bound?.password ?? '' };
   }
-  const key = legacyDeviceSecretKey(rowid);
-  const password = leftover !== '' ? leftover : await tryReadSecret(storage, key);
-  // An entry that cannot be read now stays where it is for the next start.
-  if (password === undefined) return { password: '' };
-  const moved = await moveToOwnSecret(storage, rowid, password, purpose);
-  if (moved !== undefined) return { secret_id: moved, password };
-  if (leftover !== '' && (await storeSecret(storage, key, leftover))) clearColumn();
-  return { password };
-}
-
-/**
- * Gives a row of an older version a secret id of its own. Each step waits for the one
- * before: the password goes under the new key, then the row takes the id (and its
- * column is emptied), and only then is the old entry removed; a failure stops the
- * move with the row keeping its old key, so nothing is lost. Undefined when it stopped.
- */
-async function moveToOwnSecret(
-  storage: SettingsStorage,
-  rowid: number,
-  password: string,
-  purpose: string,
-): Promise<string | undefined> {
-  const failed = 'move device secret error: ';
-  const secretId = await newSecretId(storage, { failed });
-  if (secretId === undefined) return undefined;
-  const key = deviceSecretKey({ rowid, secret_id: secretId });
-  if (password !== '' && !(await storeSecret(storage, key, password, purpose))) return undefined;
-  const result = await runStatement(
-    storage,
-    "UPDATE devices SET secret_id = ?, password = '' WHERE rowid = ? AND ifnull(secret_id, '') = ''",
-    [secretId, rowid],
-    { failed },
+  // Rows of older versions are rare: the code that moves them loads only for one.
+  return import('./olderRowSecrets').then(
+    (code) => code.olderRowSecret(storage, rowid, leftover, purpose, clearColumn),
+    (error: unknown) => {
+      // The row's entry stays where it is for the next start.
+      storage.log.write(`older device secrets not loaded: ${errorMessage(error)}`);
+      return { password: leftover };
+    },
   );
-  // After a failed statement the row may hold the id all the same, so the entry stays.
-  if (!result) return undefined;
-  if (result.rowsAffected !== 1) {
-    if (password !== '') await removeSecret(storage, key);
-    return undefined;
-  }
-  await removeSecret(storage, legacyDeviceSecretKey(rowid));
-  return secretId;
 }
