@@ -2,7 +2,7 @@ import type { DiagnosticLog } from '../log';
 import type { BoundSecret, SecureStore } from '../secureStore';
 import { errorText } from './errorText';
 import { IdbStores } from './idbStores';
-import { SECURE_DATABASE, SealedEntries, type WebCrypto } from './sealedEntries';
+import type { SealedEntries, WebCrypto } from './sealedEntries';
 
 /**
  * Secrets sealed with AES-GCM in IndexedDB, under the key the desktop host
@@ -94,6 +94,8 @@ export class BrowserSecureStore implements SecureStore {
     if (!this.hostKey) throw new Error('the desktop host handed no key');
     if (!this.indexedDB) throw new Error('IndexedDB is not available');
     if (!this.webCrypto) throw new Error('WebCrypto is not available');
+    // Home is drawn before any secret is read: the sealing code loads with the opening.
+    const { SECURE_DATABASE, SealedEntries } = await import('./sealedEntries');
     const stores = new IdbStores(this.indexedDB, SECURE_DATABASE, SealedEntries.storeNames);
     return SealedEntries.open(stores, this.webCrypto, this.hostKey);
   }
