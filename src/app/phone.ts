@@ -1,5 +1,5 @@
 /// <reference types="cordova-plugin-inappbrowser" />
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
@@ -39,6 +39,16 @@ function cordovaPlugins(): CordovaPlugins {
   };
 }
 
+/**
+ * A call of the secure storage plugin, whose code loads with the first secret read, after Home
+ * is drawn. The plugin itself is never a promise's value: as a proxy it would answer for `then`.
+ */
+function secureStorage<T>(call: (plugin: SecureStoragePlugin) => Promise<T>): Promise<T> {
+  return import('@aparajita/capacitor-secure-storage').then(({ SecureStorage }) =>
+    call(SecureStorage),
+  );
+}
+
 const system = operatingSystem(Capacitor.getPlatform());
 const root = document.getElementById('app');
 if (!root) throw new Error('index.html lacks #app');
@@ -58,7 +68,15 @@ startPhone(
     textZoom: TextZoom,
     dialog: Dialog,
     preferences: Preferences,
-    secureStorage: system === 'web' ? undefined : SecureStorage,
+    secureStorage:
+      system === 'web'
+        ? undefined
+        : {
+            getItem: (key) => secureStorage((plugin) => plugin.getItem(key)),
+            setItem: (key, data) => secureStorage((plugin) => plugin.setItem(key, data)),
+            removeItem: (key) => secureStorage((plugin) => plugin.removeItem(key)),
+            keys: () => secureStorage((plugin) => plugin.keys()),
+          },
     cordova: cordovaPlugins,
   },
   root,

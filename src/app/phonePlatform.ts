@@ -7,7 +7,6 @@ import type { PhoneDevice } from '../platform/phone/device';
 import type { PhoneKeyValueStore } from '../platform/phone/keyValueStore';
 import type { PhoneLifecycle } from '../platform/phone/lifecycle';
 import { PhoneOutsideLinks } from '../platform/phone/outsideLinks';
-import { PhoneSecureStore } from '../platform/phone/secureStore';
 import { PhoneNativeAlert, PhoneTextSize } from '../platform/phone/system';
 import type { Platform } from '../platform/platform';
 import { inAppBrowserOnUse } from '../platform/shared/inAppBrowserOnUse';
@@ -15,6 +14,7 @@ import { nativeHttpOnUse } from '../platform/shared/nativeHttpOnUse';
 import { pageRequestsOnUse } from '../platform/shared/pageRequestsOnUse';
 import { picturesOnUse, type AnnouncedPictures } from '../platform/shared/picturesOnUse';
 import { pushOnUse } from '../platform/shared/pushOnUse';
+import { secureStoreOnUse } from '../platform/shared/secureStoreOnUse';
 import { speechOnUse } from '../platform/shared/speechOnUse';
 import type { CordovaPlugins, PhonePlugins } from './phonePlugins';
 import { cordovaFacilities } from './phoneStandIns';
@@ -54,7 +54,10 @@ export function phonePlatform(
     address: new BrowserPageAddress(view),
     sql,
     keyValue: early.keyValue,
-    secure: new PhoneSecureStore(plugins.secureStorage),
+    secure: secureStoreOnUse(async () => {
+      const { PhoneSecureStore } = await import('../platform/phone/secureStore');
+      return new PhoneSecureStore(plugins.secureStorage);
+    }),
     pages: pageRequestsOnUse(() => network.load().then((loaded) => loaded.pages), log),
     pictures: picturesOnUse(() => network.load().then((loaded) => loaded.pictures), log),
     http: nativeHttpOnUse(() => network.load().then((loaded) => loaded.http)),
