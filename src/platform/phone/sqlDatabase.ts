@@ -8,7 +8,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '../sqlDatabase';
-import { KnownSchema } from './knownSchema';
+import type { KnownSchema } from './knownSchema';
 import { pluginErrorText } from './pluginErrorText';
 
 /** What the binding takes from `window.sqlitePlugin`. */
@@ -47,13 +47,23 @@ export class PhoneSqlDatabases implements SqlDatabases {
   }
 
   private async openFile(name: string): Promise<SqlDatabase> {
+    // The schema's code loads while the file opens and is checked, two trips across the bridge.
+    const schemaCode = import('./knownSchema');
+    schemaCode.catch(() => undefined);
     const db = await sqlError(
       new Promise<SqlitePluginDatabase>((resolve, reject) => {
         this.plugin.openDatabase({ name, location: 'default' }, resolve, reject);
       }),
       `could not open ${name}: `,
     );
-    const { damage, schema } = await openingCheck(db);
+    const { damage, columns } = await openingCheck(db);
+    // Without the schema's code every statement runs, with the same outcomes.
+    const schema =
+      columns &&
+      (await schemaCode.then(
+        ({ KnownSchema }) => new KnownSchema(columns),
+        () => undefined,
+      ));
     return new PhoneSqlDatabase(db, damage, schema);
   }
 }
@@ -209,23 +219,24 @@ function readTogether(db: SqlitePluginDatabase, queries: readonly string[]): Pro
  * aside from the web view, so nothing is kept of a damaged one, and its schema
  * is not trusted.
  */
-async function openingCheck(
-  db: SqlitePluginDatabase,
-): Promise<{ damage: SqlDamage | undefined; schema: KnownSchema | undefined }> {
+async function openingCheck(db: SqlitePluginDatabase): Promise<{
+  damage: SqlDamage | undefined;
+  columns: ReadonlyArray<readonly [string, string]> | undefined;
+}> {
   const [check, schema] = await readTogether(db, ['PRAGMA quick_check', schemaQuery]);
   if (!check || 'error' in check) {
     const reason = pluginErrorText(check?.error);
-    return { damage: { reason, keptAs: undefined }, schema: undefined };
+    return { damage: { reason, keptAs: undefined }, columns: undefined };
   }
   const lines = check.rows.map((row) => String(Object.values(row)[0]));
   if (lines.length !== 1 || lines[0] !== 'ok') {
-    return { damage: { reason: lines.join('\n'), keptAs: undefined }, schema: undefined };
+    return { damage: { reason: lines.join('\n'), keptAs: undefined }, columns: undefined };
   }
   const columns =
     schema && 'rows' in schema
       ? schema.rows.map((row) => [String(row['t']), String(row['c'])] as const)
       : undefined;
-  return { damage: undefined, schema: columns && new KnownSchema(columns) };
+  return { damage: undefined, columns };
 }
 
 function run(
