@@ -161,11 +161,13 @@ function compileEntryEagerly(): Plugin {
 }
 
 /**
- * Both editions run in engines that know module preloads (Chromium, the phone web views), and
- * one that did not would only fetch the screens' chunks one after another, so the polyfill that
- * Vite puts in front of the app's code is left out.
+ * A chunk that loads when first used brings the chunks it imports itself, as the browser reads
+ * it, rather than having them preloaded beside it: preloading them would put the names of every
+ * such chunk's imports in the page's start. What it costs is one more request after a screen's
+ * own, to the host on this machine or the phone's own files. The stylesheets of such a chunk
+ * still come with it, and Vite's module preload polyfill goes too.
  */
-const shared = { build: { modulePreload: { polyfill: false } } };
+const shared = { build: { modulePreload: false } } as const;
 
 // Every other mode keeps Vite's defaults: index.html with the desktop root, built into dist/.
 export default defineConfig(({ mode }) =>
