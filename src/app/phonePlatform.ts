@@ -6,11 +6,11 @@ import type { PhoneConnection } from '../platform/phone/connection';
 import type { PhoneDevice } from '../platform/phone/device';
 import type { PhoneKeyValueStore } from '../platform/phone/keyValueStore';
 import type { PhoneLifecycle } from '../platform/phone/lifecycle';
-import { PhoneOutsideLinks } from '../platform/phone/outsideLinks';
 import { PhoneNativeAlert, PhoneTextSize } from '../platform/phone/system';
 import type { Platform } from '../platform/platform';
 import { inAppBrowserOnUse } from '../platform/shared/inAppBrowserOnUse';
 import { nativeHttpOnUse } from '../platform/shared/nativeHttpOnUse';
+import { outsideLinksOnUse } from '../platform/shared/outsideLinksOnUse';
 import { pageRequestsOnUse } from '../platform/shared/pageRequestsOnUse';
 import { picturesOnUse, type AnnouncedPictures } from '../platform/shared/picturesOnUse';
 import { pushOnUse } from '../platform/shared/pushOnUse';
@@ -65,7 +65,10 @@ export function phonePlatform(
       const { PhoneInAppBrowser } = await import('../platform/phone/inAppBrowser');
       return new PhoneInAppBrowser(inAppBrowser, log);
     }, log),
-    links: new PhoneOutsideLinks(inAppBrowser, log),
+    links: outsideLinksOnUse(async () => {
+      const { PhoneOutsideLinks } = await import('../platform/phone/outsideLinks');
+      return new PhoneOutsideLinks(inAppBrowser, log);
+    }, log),
     connection: early.connection,
     dnsSd,
     speech: speechOnUse(speech),
