@@ -6,7 +6,7 @@ import {
   tryReadSecret,
 } from './credentials';
 import { newSecretId } from './deviceRows';
-import type { RowSecret } from './rowSecrets';
+import type { RowSecret } from './records';
 import { runStatement } from './statementRunner';
 import type { SettingsStorage } from './storeContext';
 

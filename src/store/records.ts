@@ -85,3 +85,12 @@ export interface SettingsEffects {
   /** Starts the autostart check, once the configuration and devices are loaded. */
   gotoDefault(): void;
 }
+
+/** The password of a stored row, and the secret id it is kept under. */
+export interface RowSecret {
+  /** Absent while the row keeps the secure entry of its row id. */
+  readonly secret_id?: string;
+  readonly password: string;
+  /** The row's address, HTTPS flag or login is not what its password was stored for. */
+  readonly rebound?: true;
+}

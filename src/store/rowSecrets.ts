@@ -1,15 +1,8 @@
 import { errorMessage } from '../base/errorMessage';
 import { deviceSecretKey, readBoundSecret, storeSecret } from './credentials';
 import { runStatement } from './statementRunner';
+import type { RowSecret } from './records';
 import type { SettingsStorage } from './storeContext';
-
-export interface RowSecret {
-  /** Absent while the row keeps the secure entry of its row id. */
-  readonly secret_id?: string;
-  readonly password: string;
-  /** The row's address, HTTPS flag or login is not what its password was stored for. */
-  readonly rebound?: true;
-}
 
 /**
  * The password of a stored row, and the secret id it is kept under. A password left

@@ -1,15 +1,7 @@
-import type { Database, SqlJsStatic } from 'sql.js';
+import type { SqlJsStatic } from 'sql.js';
 import { damageOf } from '../shared/sqlJsCheck';
-import type { SqlDamage } from '../sqlDatabase';
+import type { CheckedImage } from './checkedImage';
 import type { IdbStores } from './idbStores';
-
-export interface CheckedImage {
-  /** The image to go on with: the stored one when sound, else what could be read from it. */
-  readonly image: Uint8Array;
-  readonly damage: SqlDamage | undefined;
-  /** The sound image as the check opened it, handed over to the caller to go on with. */
-  readonly opened?: Database;
-}
 
 /**
  * Runs SQLite's check over a stored image. A damaged image is first kept aside,

@@ -12,7 +12,7 @@ import { nativeHttpOnUse } from '../shared/nativeHttpOnUse';
 import { pageRequestsOnUse } from '../shared/pageRequestsOnUse';
 import { HostConnection } from './connection';
 import type { DevicePanelHost } from './devicePanel';
-import type { MoveSource } from './movingIn';
+import type { MoveSource } from './moveParts';
 import { HostApi } from './hostApi';
 import {
   moveFromMetaName,

@@ -4,7 +4,7 @@ import { SqlError } from '../sqlDatabase';
 import { errorText } from './errorText';
 import type { IdbStores } from './idbStores';
 import { SQL_IMAGES } from './storedSqlDatabase';
-import type { CheckedImage } from './damagedImage';
+import type { CheckedImage } from './checkedImage';
 
 /**
  * Keeps a damaged image aside, untouched, then stores what could be read from

@@ -6,7 +6,8 @@ import { MemoryLog } from '../memory/log';
 import { MemorySecureStore } from '../memory/secureStore';
 import { FailingSecureStore } from '../../test/failingSecureStore';
 import { IdbStores } from './idbStores';
-import { moveIn, type MoveSource, type NewStores } from './movingIn';
+import type { MoveSource, NewStores } from './moveParts';
+import { moveIn } from './movingIn';
 import { siteDataOf } from './siteData';
 
 const oldAddress = 'http://localhost:5173/';

@@ -2,7 +2,7 @@ import type { MovedData } from '../protocol/hostProtocol';
 import { bytesFromBase64 } from './base64';
 import { errorText } from './errorText';
 import { IdbStores } from './idbStores';
-import { askedKey, type MoveSource, type NewStores, type StartAddress } from './movingIn';
+import { askedKey, type MoveSource, type NewStores, type StartAddress } from './moveParts';
 import { SQL_DATABASE, SQL_IMAGES } from './storedSqlDatabase';
 
 /**

@@ -1,7 +1,8 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { SqlJsDatabase } from '../shared/sqlJsDatabase';
 import { SqlBusyError, SqlError, type SqlDatabase, type SqlDatabases } from '../sqlDatabase';
-import { checkImage, type CheckedImage } from './damagedImage';
+import type { CheckedImage } from './checkedImage';
+import { checkImage } from './damagedImage';
 import { errorText } from './errorText';
 import { IdbStores } from './idbStores';
 import { SQL_DATABASE, SQL_IMAGES, StoredSqlDatabase } from './storedSqlDatabase';
