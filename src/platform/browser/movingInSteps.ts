@@ -1,6 +1,5 @@
 import type { MovedData } from '../protocol/hostProtocol';
 import { bytesFromBase64 } from './base64';
-import { errorText } from './errorText';
 import { IdbStores } from './idbStores';
 import { askedKey, type MoveSource, type NewStores, type StartAddress } from './moveParts';
 import { SQL_DATABASE, SQL_IMAGES } from './storedSqlDatabase';
@@ -39,44 +38,35 @@ async function canKeep(stores: NewStores): Promise<boolean> {
   return true;
 }
 
-/** The steps of `moveIn` (movingIn.ts) once the old address may have something to move. */
+/**
+ * The steps of `moveIn` (movingIn.ts) once the old address may have something
+ * to move; a step that fails rejects, and `moveIn` logs it and starts the app.
+ */
 export async function moveInSteps(
   source: MoveSource,
   stores: NewStores,
   address: StartAddress,
 ): Promise<boolean> {
-  if (source.moveFrom === undefined) return true;
   const trip = address.returnedTrip;
   let clear = false;
   let progressed = false;
-  try {
-    if (source.waiting || trip !== undefined) {
-      const state = await source.take(trip);
-      clear = state.clear;
-      if (state.moved) {
-        await fillGaps(state.moved, stores);
-        await source.stored();
-        clear = progressed = true;
-      } else if (state.tripFinished && !clear) {
-        stores.keyValue.write(askedKey, 'yes');
-        await stores.keyValue.settled();
-        return true;
-      }
+  if (source.waiting || trip !== undefined) {
+    const state = await source.take(trip);
+    clear = state.clear;
+    if (state.moved) {
+      await fillGaps(state.moved, stores);
+      await source.stored();
+      clear = progressed = true;
+    } else if (state.tripFinished && !clear) {
+      stores.keyValue.write(askedKey, 'yes');
+      await stores.keyValue.settled();
+      return true;
     }
-  } catch (error) {
-    // What the host holds stays there: the next start takes it again.
-    stores.log.write(`moving in: ${errorText(error)}`);
-    return true;
   }
   // Back from a trip that changed nothing: the next start tries again, rather than going back and forth.
   if (trip !== undefined && !progressed) return true;
   if (!clear && stores.keyValue.read(askedKey) !== undefined) return true;
   if (!clear && !(await canKeep(stores))) return true;
-  try {
-    address.leave(await source.startTrip());
-    return false;
-  } catch (error) {
-    stores.log.write(`moving in: ${errorText(error)}`);
-    return true;
-  }
+  address.leave(await source.startTrip());
+  return false;
 }
