@@ -1,3 +1,4 @@
+import type { BoundSecret } from '../secureStore';
 import type { IdbStores } from './idbStores';
 
 /** The IndexedDB database of the secure store. */
@@ -17,12 +18,6 @@ export interface SealedEntry {
    */
   readonly purpose?: string;
 }
-
-/** An entry opened for a purpose. */
-export type OpenedEntry =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'secret'; readonly secret: string; readonly unbound: boolean }
-  | { readonly kind: 'rebound' };
 
 /** What the secure store takes from WebCrypto; `subtle` is missing outside secure contexts. */
 export interface WebCrypto {
@@ -85,7 +80,7 @@ export class SealedEntries {
   }
 
   /** The secret if it was stored for this purpose, or for none; rejects when it does not open. */
-  async readFor(key: string, purpose: string): Promise<OpenedEntry> {
+  async readFor(key: string, purpose: string): Promise<BoundSecret> {
     const entry = this.entries.get(key);
     if (entry === undefined) return { kind: 'none' };
     const storedFor = isSealedEntry(entry) ? entry.purpose : undefined;
