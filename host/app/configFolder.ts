@@ -152,3 +152,13 @@ export async function loadKept(
   if (text === undefined) throw new ConfigFolderError(`${path} vanished as it was made`);
   return { text, made };
 }
+
+/** The file's text, kept in the folder from run to run; made for this run only without a folder. */
+export async function loadKeptText(
+  configDir: string | undefined,
+  file: KeptFile,
+  log: (line: string) => void,
+): Promise<string> {
+  if (configDir === undefined) return file.make();
+  return (await loadKept(configDir, file, log)).text;
+}
