@@ -56,6 +56,7 @@ const isPage = (path: string) => path === '/' || path === '/index.html';
  */
 export function appRequests(routes: AppRoutes): RequestHandler {
   const { policy, budget, channels, keys, gate } = routes;
+  const commands = moveCommands(routes);
   return (request, response) => {
     const path = pathOf(request);
     if (isPage(path)) {
@@ -81,7 +82,7 @@ export function appRequests(routes: AppRoutes): RequestHandler {
         request.resume();
         forbidden(response);
       } else if (isMove) {
-        const run = moveCommands(routes)[path.slice(hostPaths.move.length)];
+        const run = commands[path.slice(hostPaths.move.length)];
         if (run) {
           void serveMoveCommand(request, response, run);
         } else {
