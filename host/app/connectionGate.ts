@@ -4,6 +4,7 @@ import { randomToken } from '../http/randomToken';
 import { routeParameter } from '../../src/platform/protocol/hostProtocol';
 import { loadKeptText, type KeptFile } from './configFolder';
 import { scriptHash } from './pagePolicy';
+import { queryOf } from '../routing/responses';
 
 const cookieName = 'tavrin-session';
 const secretFile: KeptFile = {
@@ -132,8 +133,7 @@ export function answerWithoutSession(
   response: ServerResponse,
 ): void {
   request.resume();
-  const query = new URL(request.url ?? '/', 'http://app.invalid').searchParams;
-  const token = query.get(tokenQuery);
+  const token = queryOf(request).get(tokenQuery);
   const cookie = token === null ? undefined : gate.trade(token);
   if (cookie !== undefined) return toThePage(response, cookie);
   if (token === null && startedElsewhere(request)) {
