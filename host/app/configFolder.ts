@@ -23,7 +23,8 @@ export interface KeptFile {
   readonly remedy: string;
 }
 
-function errorCode(error: unknown): unknown {
+/** The system's code for a failed file operation, such as "ENOENT". */
+export function errorCode(error: unknown): unknown {
   return error instanceof Error ? (error as NodeJS.ErrnoException).code : undefined;
 }
 
