@@ -1,5 +1,5 @@
 import { randomToken } from '../http/randomToken';
-import { loadKept, type KeptFile } from './configFolder';
+import { loadKeptText, type KeptFile } from './configFolder';
 
 const nameFile: KeptFile = {
   name: 'app-name',
@@ -17,10 +17,9 @@ const nameFile: KeptFile = {
  * scripts it leaves there. This one is drawn once per install and kept in the
  * host's folder; without a folder it lasts one run.
  */
-export async function loadAppName(
+export function loadAppName(
   configDir: string | undefined,
   log: (line: string) => void,
 ): Promise<string> {
-  if (configDir === undefined) return nameFile.make();
-  return (await loadKept(configDir, nameFile, log)).text;
+  return loadKeptText(configDir, nameFile, log);
 }

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { moveFromMetaName, storeKeyMetaName } from '../../src/platform/protocol/hostProtocol';
-import { appAccess, ask, fakeNetwork, testDist } from '../testing/hostTestClient';
+import { appAccess, ask, fakeNetwork, pageMeta as meta, testDist } from '../testing/hostTestClient';
 import { startHost } from '../startHost';
 import { loadAppName } from './appName';
 import { configDirFrom, ConfigFolderError } from './configFolder';
@@ -33,9 +33,6 @@ async function snapshot(dir: string): Promise<unknown> {
   }
   return [folder.mode, folder.mtimeMs, entries];
 }
-
-const meta = (page: string, name: string) =>
-  new RegExp(`name="${name}" content="([^"]+)"`).exec(page)?.[1];
 
 /** The page a host with this folder hands its app, at a run of its own. */
 async function appPage(configDir: string | undefined): Promise<string> {

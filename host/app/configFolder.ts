@@ -23,7 +23,8 @@ export interface KeptFile {
   readonly remedy: string;
 }
 
-function errorCode(error: unknown): unknown {
+/** The system's code for a failed file operation, such as "ENOENT". */
+export function errorCode(error: unknown): unknown {
   return error instanceof Error ? (error as NodeJS.ErrnoException).code : undefined;
 }
 
@@ -151,4 +152,14 @@ export async function loadKept(
   const text = await readKept(path, file, log);
   if (text === undefined) throw new ConfigFolderError(`${path} vanished as it was made`);
   return { text, made };
+}
+
+/** The file's text, kept in the folder from run to run; made for this run only without a folder. */
+export async function loadKeptText(
+  configDir: string | undefined,
+  file: KeptFile,
+  log: (line: string) => void,
+): Promise<string> {
+  if (configDir === undefined) return file.make();
+  return (await loadKept(configDir, file, log)).text;
 }

@@ -2,8 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sameSecret } from '../api/requestGuard';
 import { randomToken } from '../http/randomToken';
 import { routeParameter } from '../../src/platform/protocol/hostProtocol';
-import { loadKept, type KeptFile } from './configFolder';
+import { loadKeptText, type KeptFile } from './configFolder';
 import { scriptHash } from './pagePolicy';
+import { queryOf } from '../routing/responses';
 
 const cookieName = 'tavrin-session';
 const secretFile: KeptFile = {
@@ -69,12 +70,11 @@ function sessionCookie(header: string): string | undefined {
 }
 
 /** The session secret: kept in the folder from run to run, or for this run only without one. */
-export async function loadSessionSecret(
+export function loadSessionSecret(
   configDir: string | undefined,
   log: (line: string) => void,
 ): Promise<string> {
-  if (configDir === undefined) return secretFile.make();
-  return (await loadKept(configDir, secretFile, log)).text;
+  return loadKeptText(configDir, secretFile, log);
 }
 
 /** On to the page, without the token in the address the browser keeps. */
@@ -133,8 +133,7 @@ export function answerWithoutSession(
   response: ServerResponse,
 ): void {
   request.resume();
-  const query = new URL(request.url ?? '/', 'http://app.invalid').searchParams;
-  const token = query.get(tokenQuery);
+  const token = queryOf(request).get(tokenQuery);
   const cookie = token === null ? undefined : gate.trade(token);
   if (cookie !== undefined) return toThePage(response, cookie);
   if (token === null && startedElsewhere(request)) {

@@ -3,6 +3,7 @@ import { open, readFile, rename, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { MovedData } from '../../src/platform/protocol/hostProtocol';
 import { ApiError } from '../http/jsonBody';
+import { errorCode } from './configFolder';
 
 type Texts = Readonly<Record<string, string>>;
 
@@ -113,8 +114,7 @@ export class MoveBox {
     try {
       text = await readFile(path, 'utf8');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT')
-        return new MoveBox(path, empty, capChars);
+      if (errorCode(error) === 'ENOENT') return new MoveBox(path, empty, capChars);
       throw error;
     }
     try {
@@ -200,7 +200,7 @@ export class MoveBox {
     if (path === undefined) return;
     if (next.move === undefined && next.clear.length === 0) {
       await unlink(path).catch((error: unknown) => {
-        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+        if (errorCode(error) !== 'ENOENT') throw error;
       });
       return;
     }

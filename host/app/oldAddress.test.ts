@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -252,7 +252,6 @@ describe('the move box', () => {
 
   it('sets a damaged file aside and starts empty', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'tavrin-config-'));
-    const { writeFile } = await import('node:fs/promises');
     await writeFile(join(dir, 'move-in-progress.json'), '{"move":');
     const log: string[] = [];
     const box = await MoveBox.open(dir, (line) => log.push(line));

@@ -22,7 +22,7 @@ import type { EventChannels } from '../channels/eventChannels';
 import type { BodyBudget } from '../relay/bodyBudget';
 import { servePicture } from '../relay/pictureRoute';
 import type { UpstreamPolicy } from '../relay/upstream';
-import { failed, forbidden, pathOf, type RequestHandler } from './responses';
+import { failed, forbidden, pathOf, queryOf, type RequestHandler } from './responses';
 
 /** What the app's own origin serves. */
 export interface AppRoutes {
@@ -56,12 +56,12 @@ const isPage = (path: string) => path === '/' || path === '/index.html';
  */
 export function appRequests(routes: AppRoutes): RequestHandler {
   const { policy, budget, channels, keys, gate } = routes;
+  const commands = moveCommands(routes);
   return (request, response) => {
     const path = pathOf(request);
     if (isPage(path)) {
       if (!gate.admits(request)) return answerWithoutSession(gate, request, response);
-      const query = new URL(request.url ?? '/', 'http://app.invalid').searchParams;
-      if (query.has(tokenQuery)) {
+      if (queryOf(request).has(tokenQuery)) {
         request.resume();
         return toThePage(response);
       }
@@ -81,7 +81,7 @@ export function appRequests(routes: AppRoutes): RequestHandler {
         request.resume();
         forbidden(response);
       } else if (isMove) {
-        const run = moveCommands(routes)[path.slice(hostPaths.move.length)];
+        const run = commands[path.slice(hostPaths.move.length)];
         if (run) {
           void serveMoveCommand(request, response, run);
         } else {

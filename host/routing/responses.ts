@@ -26,3 +26,6 @@ export function failed(response: ServerResponse): void {
 }
 
 export const pathOf = (request: IncomingMessage) => (request.url ?? '/').split('?')[0] ?? '/';
+
+export const queryOf = (request: IncomingMessage) =>
+  new URL(request.url ?? '/', 'http://host.invalid').searchParams;
