@@ -228,6 +228,15 @@ describe('the move from the old address', () => {
     }
   });
 
+  it.each(['constructor', 'toString', 'hasOwnProperty'])(
+    'answers a move command named like a member of every object, %s, with 403',
+    async (command) => {
+      const s = await run(await folder());
+      const answer = await s.post(command, s.app, `http://${s.app}`, s.secret, {});
+      expect(answer.status).toBe(403);
+    },
+  );
+
   it.each([
     ['a list', []],
     ['a secret that is not a text', { ...moved, secure: { 'device:1': 1 } }],

@@ -81,7 +81,7 @@ export function appRequests(routes: AppRoutes): RequestHandler {
         request.resume();
         forbidden(response);
       } else if (isMove) {
-        const run = commands[path.slice(hostPaths.move.length)];
+        const run = commands.get(path.slice(hostPaths.move.length));
         if (run) {
           void serveMoveCommand(request, response, run);
         } else {
@@ -114,32 +114,35 @@ function stillToClear(routes: AppRoutes): string[] {
 }
 
 /** The app page's side of the move. */
-function moveCommands(routes: AppRoutes): Record<string, (args: unknown) => Promise<unknown>> {
+function moveCommands(routes: AppRoutes): ReadonlyMap<string, (args: unknown) => Promise<unknown>> {
   const { moved, trips } = routes;
-  return {
-    startTrip: () => {
-      const origins = routes.oldOrigins();
-      const toClear = stillToClear(routes);
-      const task = toClear.length > 0 ? 'clear' : 'move';
-      if (task === 'move' && moved.holds()) {
-        throw new ApiError('move-held', 'a move is held: take it first');
-      }
-      const hops = task === 'clear' ? toClear : origins;
-      const url = new URL(`${hops[0] ?? ''}/`);
-      url.searchParams.set(moveTripParameter, trips.start(hops, task));
-      return Promise.resolve({ url: url.href });
-    },
-    takeMigration: (args) => {
-      const trip = (args as { trip?: unknown } | null)?.trip;
-      return Promise.resolve({
-        moved: moved.peek(),
-        clear: stillToClear(routes).length > 0,
-        tripFinished: typeof trip === 'string' && trips.finished(trip),
-      });
-    },
-    stored: async () => {
-      await moved.stored();
-      return { stored: true };
-    },
-  };
+  // A map, not an object's keys: a path named after an object's own members finds nothing.
+  return new Map(
+    Object.entries({
+      startTrip: () => {
+        const origins = routes.oldOrigins();
+        const toClear = stillToClear(routes);
+        const task = toClear.length > 0 ? 'clear' : 'move';
+        if (task === 'move' && moved.holds()) {
+          throw new ApiError('move-held', 'a move is held: take it first');
+        }
+        const hops = task === 'clear' ? toClear : origins;
+        const url = new URL(`${hops[0] ?? ''}/`);
+        url.searchParams.set(moveTripParameter, trips.start(hops, task));
+        return Promise.resolve({ url: url.href });
+      },
+      takeMigration: (args) => {
+        const trip = (args as { trip?: unknown } | null)?.trip;
+        return Promise.resolve({
+          moved: moved.peek(),
+          clear: stillToClear(routes).length > 0,
+          tripFinished: typeof trip === 'string' && trips.finished(trip),
+        });
+      },
+      stored: async () => {
+        await moved.stored();
+        return { stored: true };
+      },
+    }),
+  );
 }
