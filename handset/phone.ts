@@ -178,15 +178,11 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
   const opened: OpenedWindow[] = [];
   const outside: string[] = [];
   const current: { window: OpenWindow | undefined } = { window: undefined };
-  const seenRequests: string[] = [];
   const zoom = { preferred: 1, current: 1 };
 
   const late: { bridge?: NativeBridge } = {};
   const capacitor = new Map<string, CapacitorPlugin>([
-    [
-      'CapacitorHttp',
-      nativeHttpPlugin(network.policy, (url) => seenRequests.push(url), ios ? 'ios' : 'android'),
-    ],
+    ['CapacitorHttp', nativeHttpPlugin(network.policy, ios ? 'ios' : 'android')],
     ['CapacitorCookies', {}],
     ['WebView', {}],
     ['SystemBars', {}],
