@@ -57,9 +57,7 @@ interface Listener {
  */
 export class NativeBridge {
   readonly faults: string[] = [];
-  private crossingCounts = new Map<string, number>();
-  /** When the page last sent a message, in ms since the epoch. */
-  lastMessageAt = Date.now();
+  private readonly crossingCounts = new Map<string, number>();
   private listeners = new Map<string, Listener[]>();
   /** Events fired with retainUntilConsumed while no one listened (Plugin.notifyListeners). */
   private retained = new Map<string, Record<string, unknown>[]>();
@@ -73,13 +71,9 @@ export class NativeBridge {
     private readonly misbehaving: ReadonlyMap<string, Misbehaviour> = new Map(),
   ) {}
 
-  /** Crossings since the last reset, by plugin. */
+  /** Crossings so far, by plugin. */
   crossings(): Record<string, number> {
     return Object.fromEntries(this.crossingCounts);
-  }
-
-  resetCrossings(): void {
-    this.crossingCounts = new Map();
   }
 
   fault(message: string): void {
@@ -89,7 +83,6 @@ export class NativeBridge {
 
   /** One message from the page, as MessageHandler.postMessage reads it. */
   receive(message: Record<string, unknown>): void {
-    this.lastMessageAt = Date.now();
     const type = message['type'];
     if (type === 'js.error') {
       this.fault(`JavaScript Error: ${JSON.stringify(message['error'])}`);

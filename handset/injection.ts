@@ -13,6 +13,14 @@ function methodJs(plugin: string, method: PluginHeader['methods'][number]): stri
   return `t['${method.name}'] = function(_options${callback}) {\nreturn w.Capacitor.nativeCallback('${plugin}', '${method.name}', _options${callback})\n}`;
 }
 
+/** A plugin's header as the page is handed it: createPluginMethodHeader leaves rtype out for RETURN_NONE. */
+function announcedHeader(plugin: PluginHeader) {
+  return {
+    name: plugin.name,
+    methods: plugin.methods.map((m) => (m.rtype === 'none' ? { name: m.name } : m)),
+  };
+}
+
 /** JSExport.getPluginJS: the plugin objects and window.Capacitor.PluginHeaders. */
 function pluginJs(headers: readonly PluginHeader[]): string {
   const lines = ['// Begin: Capacitor Plugin JS'];
@@ -27,11 +35,7 @@ function pluginJs(headers: readonly PluginHeader[]): string {
     }
     lines.push('})(window);\n');
   }
-  // createPluginMethodHeader leaves rtype out for RETURN_NONE.
-  const announced = headers.map((plugin) => ({
-    name: plugin.name,
-    methods: plugin.methods.map((m) => (m.rtype === 'none' ? { name: m.name } : m)),
-  }));
+  const announced = headers.map(announcedHeader);
   return `${lines.join('\n')}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(announced)};`;
 }
 
@@ -122,10 +126,7 @@ function iosPluginJs(plugin: PluginHeader): string {
   // The five every plugin has come first in the header; the stubs are of the plugin's own.
   for (const method of plugin.methods.slice(5)) lines.push(methodJs(plugin.name, method));
   lines.push('})(window);');
-  const header = {
-    name: plugin.name,
-    methods: plugin.methods.map((m) => (m.rtype === 'none' ? { name: m.name } : m)),
-  };
+  const header = announcedHeader(plugin);
   lines.push(
     `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar h = (a.PluginHeaders = a.PluginHeaders || []);\nh.push(${JSON.stringify(header)});\n})(window);`,
   );

@@ -60,8 +60,6 @@ export interface PhoneOptions {
   readonly network: PhoneNetwork;
   /** A browser to open the phone in; one of its own when not given (closed with the phone). */
   readonly browser?: Browser;
-  /** Shows the phone in a window instead of headless (only where the phone launches its own browser). */
-  readonly headed?: boolean;
   readonly leftOut?: readonly LeftOut[];
   readonly sqlite?: SqliteFaults;
   readonly zeroconf?: ZeroconfFaults;
@@ -128,7 +126,7 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
     ? undefined
     : await chromium.launch({
         executablePath: chromiumPath(),
-        headless: !options.headed,
+        headless: true,
         args: chromiumArgs,
       });
   const browser = options.browser ?? ownBrowser;
@@ -178,15 +176,11 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
   const opened: OpenedWindow[] = [];
   const outside: string[] = [];
   const current: { window: OpenWindow | undefined } = { window: undefined };
-  const seenRequests: string[] = [];
   const zoom = { preferred: 1, current: 1 };
 
   const late: { bridge?: NativeBridge } = {};
   const capacitor = new Map<string, CapacitorPlugin>([
-    [
-      'CapacitorHttp',
-      nativeHttpPlugin(network.policy, (url) => seenRequests.push(url), ios ? 'ios' : 'android'),
-    ],
+    ['CapacitorHttp', nativeHttpPlugin(network.policy, ios ? 'ios' : 'android')],
     ['CapacitorCookies', {}],
     ['WebView', {}],
     ['SystemBars', {}],

@@ -187,7 +187,6 @@ function once(
  */
 export function nativeHttpPlugin(
   policy: UpstreamPolicy,
-  seen: (url: string, headers: Record<string, string>) => void,
   flavour: 'android' | 'ios' = 'android',
 ): CapacitorPlugin {
   const ios = flavour === 'ios';
@@ -223,7 +222,6 @@ export function nativeHttpPlugin(
       const mutates = ['DELETE', 'PATCH', 'POST', 'PUT'].includes(method);
       try {
         const body = mutates ? bodyOf(o['data'], contentType) : undefined;
-        seen(url.href, headers);
         let answer = await once(policy, url, method, headers, body, connectMs, readMs);
         for (let hops = 0; hops < 5 && o['disableRedirects'] !== true; hops += 1) {
           const location = Object.entries(answer.headers).find(
