@@ -32,6 +32,7 @@ describe('the phone moves a controller window between Wi-Fi and the remote servi
     await expect.poll(() => heading('Open demo controller')).toBe(1);
 
     phone.radios.setWifi(false);
+    await phone.delivered();
     await page.clock.fastForward(watcherPeriodMs);
     await expect.poll(() => phone.window()).toBeUndefined();
     await page.clock.fastForward(remoteReopenDelayMs);
@@ -39,6 +40,7 @@ describe('the phone moves a controller window between Wi-Fi and the remote servi
     expect(phone.opened.at(-1)?.url).toMatch(/^https:\/\/remote\.tavrin\.example\/app-login\?/);
 
     phone.radios.setWifi(true);
+    await phone.delivered();
     await page.clock.fastForward(watcherPeriodMs);
     await expect.poll(() => heading('Open demo controller')).toBe(1);
     expect(phone.opened.map((w) => new URL(w.url).host)).toEqual([

@@ -9,6 +9,7 @@ function bridgeWith(
   const bridge = new NativeBridge(
     {
       toCapacitor: (result) => sent.push(result),
+      delivered: () => Promise.resolve(),
       toCordova: (...args) => sent.push(args),
     },
     new Map(Object.entries(capacitor)),
@@ -112,7 +113,11 @@ describe('NativeBridge told to misbehave', () => {
     async (misbehaviour, answers) => {
       const sent: unknown[] = [];
       const bridge = new NativeBridge(
-        { toCapacitor: (result) => sent.push(result), toCordova: () => undefined },
+        {
+          toCapacitor: (result) => sent.push(result),
+          toCordova: () => undefined,
+          delivered: () => Promise.resolve(),
+        },
         new Map([['Device', { getInfo: (call) => call.resolve({ platform: 'android' }) }]]),
         new Map(),
         () => undefined,

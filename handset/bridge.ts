@@ -33,6 +33,8 @@ export type Misbehaviour = 'silent' | 'error' | 'wrong-shape';
 /** How answers reach the page: Android's reply proxy or iOS's evaluateJavaScript. */
 export interface PageEnd {
   toCapacitor(result: Record<string, unknown>): void;
+  /** Settles once everything sent so far has run in the page. */
+  delivered(): Promise<void>;
   toCordova(
     callbackId: string,
     success: boolean,

@@ -2,28 +2,24 @@ import type { Page } from 'playwright-core';
 import type { PageEnd } from './bridge';
 
 /** Runs the page's answers one after another, in the order the native side sent them. */
-function inOrder(): (job: () => Promise<unknown>) => void {
-  const queue: Array<() => Promise<unknown>> = [];
-  let draining = false;
-  return (job) => {
-    queue.push(job);
-    if (draining) return;
-    draining = true;
-    void (async () => {
-      while (queue.length > 0) {
-        await queue
-          .shift()?.()
-          .catch(() => undefined);
-      }
-      draining = false;
-    })();
+function inOrder(): {
+  readonly send: (job: () => Promise<unknown>) => void;
+  readonly delivered: () => Promise<void>;
+} {
+  let tail: Promise<unknown> = Promise.resolve();
+  return {
+    send: (job) => {
+      tail = tail.then(job).catch(() => undefined);
+    },
+    delivered: () => tail.then(() => undefined),
   };
 }
 
 /** How Android's native side answers the page. */
 export function androidPageEnd(page: Page): PageEnd {
-  const send = inOrder();
+  const { send, delivered } = inOrder();
   return {
+    delivered,
     // The reply proxy of WebViewCompat.addWebMessageListener: androidBridge.onmessage.
     toCapacitor: (result) =>
       send(() =>
@@ -52,8 +48,9 @@ export function androidPageEnd(page: Page): PageEnd {
 
 /** How iOS's native side answers the page. */
 export function iosPageEnd(page: Page): PageEnd {
-  const send = inOrder();
+  const { send, delivered } = inOrder();
   return {
+    delivered,
     // CapacitorBridge.toJs / toJsError: window.Capacitor.fromNative.
     toCapacitor: (result) =>
       send(() =>

@@ -94,6 +94,8 @@ export interface Phone {
   window(): OpenWindow | undefined;
   /** The app's console lines, in order. */
   readonly console: string[];
+  /** Settles once every answer and event the native side sent so far has reached the page. */
+  delivered(): Promise<void>;
   /** Page errors, console errors, refused content and faults of the stand-in. */
   problems(): string[];
   close(): Promise<void>;
@@ -239,8 +241,9 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
   if (!leftOut.has('ZeroConf'))
     cordova.set('ZeroConf', zeroconfPlugin(network.services, options.zeroconf));
 
+  const pageEnd = ios ? iosPageEnd(page) : androidPageEnd(page);
   const bridge = new NativeBridge(
-    ios ? iosPageEnd(page) : androidPageEnd(page),
+    pageEnd,
     capacitor,
     cordova,
     log,
@@ -304,6 +307,7 @@ export async function launchPhone(options: PhoneOptions): Promise<Phone> {
     outside,
     window: () => current.window,
     console: consoleLines,
+    delivered: () => pageEnd.delivered(),
     problems: () => [...problems, ...bridge.faults],
     async close() {
       pushes.dispose();
