@@ -41,19 +41,30 @@ const refused = (reason: string): SaveOutcome => ({ saved: false, reason });
 const savedOutcome: SaveOutcome = { saved: true };
 
 /**
+ * The save made safe to await from a form: what it throws is logged after
+ * `failed` and ends as a refusal carrying its message.
+ */
+function outcomeOf<A>(
+  failed: string,
+  save: (ctx: StoreContext, arg: A) => Promise<SaveOutcome>,
+): (ctx: StoreContext, arg: A) => Promise<SaveOutcome> {
+  return async (ctx, arg) => {
+    try {
+      return await save(ctx, arg);
+    } catch (error) {
+      ctx.storage.log.write(failed + errorMessage(error));
+      return refused(errorMessage(error));
+    }
+  };
+}
+
+/**
  * Inserts the device. Its password is stored first, under the secret id the row
  * will carry, so a page killed at any point leaves at most an entry that no row
  * points to, never a listed device without its password. The device enters the
  * list, and its effects happen, once the row is stored; a refusal says why.
  */
-export async function addLocal(ctx: StoreContext, device: NewDevice): Promise<SaveOutcome> {
-  try {
-    return await insertDevice(ctx, device);
-  } catch (error) {
-    ctx.storage.log.write(`insert device error: ${errorMessage(error)}`);
-    return refused(errorMessage(error));
-  }
-}
+export const addLocal = outcomeOf('insert device error: ', insertDevice);
 
 async function insertDevice(ctx: StoreContext, device: NewDevice): Promise<SaveOutcome> {
   const { state, storage, effects } = ctx;
@@ -112,14 +123,7 @@ async function insertDevice(ctx: StoreContext, device: NewDevice): Promise<SaveO
  * point leaves the row with the password it names. A refused update changes
  * nothing and says why.
  */
-export async function editLocal(ctx: StoreContext, edit: EditedDevice): Promise<SaveOutcome> {
-  try {
-    return await updateDevice(ctx, edit);
-  } catch (error) {
-    ctx.storage.log.write(`update device error: ${errorMessage(error)}`);
-    return refused(errorMessage(error));
-  }
-}
+export const editLocal = outcomeOf('update device error: ', updateDevice);
 
 async function updateDevice(ctx: StoreContext, edit: EditedDevice): Promise<SaveOutcome> {
   const { state, storage, effects } = ctx;
