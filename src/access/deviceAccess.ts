@@ -46,7 +46,7 @@ export class DeviceAccess {
       rowid === undefined ? undefined : this.deps.devices().find((d) => d.rowid === rowid);
     if (device?.secret_rebound) {
       this.deps.navigator.navigate(`settings/local/edit/${device.rowid}`);
-      this.deps.dialogs.showAlert(reboundPasswordMessage, undefined, undefined, unreachableAlertMs);
+      this.showBriefly(reboundPasswordMessage);
       return;
     }
     void this.deps.pages.get(url).then((result) => this.openProbed(url, rowid, result));
@@ -85,22 +85,13 @@ export class DeviceAccess {
   private openProbed(url: string, rowid: number | undefined, result: PageResult): void {
     if (result.kind === 'answer' && result.status === 401 && rowid !== undefined) {
       this.deps.navigator.navigate(`settings/local/edit/${rowid}`);
-      this.showUnreachable();
+      this.showBriefly(unreachableMessage);
       return;
     }
     const window = this.openWindow(url);
     window.onLoadError((event) => {
       window.close();
-      if (event.codeMissing) {
-        this.deps.dialogs.showAlert(
-          inAppBrowserMissingMessage,
-          undefined,
-          undefined,
-          unreachableAlertMs,
-        );
-      } else {
-        this.showUnreachable();
-      }
+      this.showBriefly(event.codeMissing ? inAppBrowserMissingMessage : unreachableMessage);
     });
     this.checkWiFi(window, url);
   }
@@ -109,7 +100,8 @@ export class DeviceAccess {
     return setUpWindow(this.deps.browser, url, { clearSessionCookies: true });
   }
 
-  private showUnreachable(): void {
-    this.deps.dialogs.showAlert(unreachableMessage, undefined, undefined, unreachableAlertMs);
+  /** An alert that closes by itself after a few seconds. */
+  private showBriefly(message: string): void {
+    this.deps.dialogs.showAlert(message, undefined, undefined, unreachableAlertMs);
   }
 }

@@ -16,8 +16,8 @@ import { guarded } from './guarded';
 import { writeDevicesMirror } from './mirrors';
 import type { DeviceRecord, SaveOutcome } from './records';
 import { siriIP } from './settingsQueries';
-import { runStatement, tryStatement } from './statementRunner';
-import type { StoreContext } from './storeContext';
+import { runStatement, tryStatement, type StatementLogLines } from './statementRunner';
+import type { SettingsStorage, StoreContext } from './storeContext';
 import { errorMessage } from '../base/errorMessage';
 import { flagText } from './values';
 
@@ -41,19 +41,50 @@ const refused = (reason: string): SaveOutcome => ({ saved: false, reason });
 const savedOutcome: SaveOutcome = { saved: true };
 
 /**
+ * The save made safe to await from a form: what it throws is logged after
+ * `failed` and ends as a refusal carrying its message.
+ */
+function outcomeOf<A>(
+  failed: string,
+  save: (ctx: StoreContext, arg: A) => Promise<SaveOutcome>,
+): (ctx: StoreContext, arg: A) => Promise<SaveOutcome> {
+  return async (ctx, arg) => {
+    try {
+      return await save(ctx, arg);
+    } catch (error) {
+      ctx.storage.log.write(failed + errorMessage(error));
+      return refused(errorMessage(error));
+    }
+  };
+}
+
+/**
+ * Draws a new secret id and stores the password, when there is one, under it:
+ * the id, or the refusal saying why not.
+ */
+async function storeUnderNewId(
+  storage: SettingsStorage,
+  failed: StatementLogLines,
+  password: string | undefined,
+  purpose: string,
+): Promise<string | SaveOutcome> {
+  const secretId = await newSecretId(storage, failed);
+  if (secretId === undefined) return refused('the database could not draw an id for it');
+  if (password !== undefined) {
+    const key = deviceSecretKey({ rowid: 0, secret_id: secretId });
+    const notStored = await writeSecret(storage, key, password, purpose);
+    if (notStored !== undefined) return refused(`its password could not be stored: ${notStored}`);
+  }
+  return secretId;
+}
+
+/**
  * Inserts the device. Its password is stored first, under the secret id the row
  * will carry, so a page killed at any point leaves at most an entry that no row
  * points to, never a listed device without its password. The device enters the
  * list, and its effects happen, once the row is stored; a refusal says why.
  */
-export async function addLocal(ctx: StoreContext, device: NewDevice): Promise<SaveOutcome> {
-  try {
-    return await insertDevice(ctx, device);
-  } catch (error) {
-    ctx.storage.log.write(`insert device error: ${errorMessage(error)}`);
-    return refused(errorMessage(error));
-  }
-}
+export const addLocal = outcomeOf('insert device error: ', insertDevice);
 
 async function insertDevice(ctx: StoreContext, device: NewDevice): Promise<SaveOutcome> {
   const { state, storage, effects } = ctx;
@@ -73,14 +104,10 @@ async function insertDevice(ctx: StoreContext, device: NewDevice): Promise<SaveO
     // A password without a login could never be sent, so it is not kept.
     if (device.password !== '') record.password = device.password;
   }
-  const secretId = await newSecretId(storage, failed);
-  if (secretId === undefined) return refused('the database could not draw an id for it');
-  const key = deviceSecretKey({ rowid: 0, secret_id: secretId });
   // No entry can wait under a new secret id, so an empty password leaves nothing to remove.
-  if (record.password !== undefined) {
-    const notStored = await writeSecret(storage, key, record.password, devicePurpose(record));
-    if (notStored !== undefined) return refused(`its password could not be stored: ${notStored}`);
-  }
+  const secretId = await storeUnderNewId(storage, failed, record.password, devicePurpose(record));
+  if (typeof secretId !== 'string') return secretId;
+  const key = deviceSecretKey({ rowid: 0, secret_id: secretId });
   const inserted = await insertDeviceRowWith(storage, device, secretId, failed);
   if (!inserted.ok) {
     if (record.password !== undefined) await removeSecret(storage, key);
@@ -112,14 +139,7 @@ async function insertDevice(ctx: StoreContext, device: NewDevice): Promise<SaveO
  * point leaves the row with the password it names. A refused update changes
  * nothing and says why.
  */
-export async function editLocal(ctx: StoreContext, edit: EditedDevice): Promise<SaveOutcome> {
-  try {
-    return await updateDevice(ctx, edit);
-  } catch (error) {
-    ctx.storage.log.write(`update device error: ${errorMessage(error)}`);
-    return refused(errorMessage(error));
-  }
-}
+export const editLocal = outcomeOf('update device error: ', updateDevice);
 
 async function updateDevice(ctx: StoreContext, edit: EditedDevice): Promise<SaveOutcome> {
   const { state, storage, effects } = ctx;
@@ -130,15 +150,9 @@ async function updateDevice(ctx: StoreContext, edit: EditedDevice): Promise<Save
   const password = edit.password !== '' ? edit.password : d.password;
   let secretId = d.secret_id;
   if (password) {
-    secretId = await newSecretId(storage, failed);
-    if (secretId === undefined) return refused('the database could not draw an id for it');
-    const notStored = await writeSecret(
-      storage,
-      deviceSecretKey({ rowid: d.rowid, secret_id: secretId }),
-      password,
-      devicePurpose(edit),
-    );
-    if (notStored !== undefined) return refused(`its password could not be stored: ${notStored}`);
+    const drawn = await storeUnderNewId(storage, failed, password, devicePurpose(edit));
+    if (typeof drawn !== 'string') return drawn;
+    secretId = drawn;
   }
   const newKey = deviceSecretKey({ rowid: d.rowid, secret_id: secretId });
   const dropNewEntry = async () => {
