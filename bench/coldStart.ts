@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { startHost, type RunningHost } from '../host/startHost';
 import { chromiumArgs, chromiumPath } from '../host/testing/chromium';
 import { drawnHomeExpression, writeFloorPage, type DrawnHome } from './floorPage';
+import { untilInPage } from './untilInPage';
 
 const root = resolve(import.meta.dirname, '..');
 const deviceCount = 100;
@@ -95,18 +96,6 @@ async function pageOf(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/**
- * Waits until the expression is true in the page. Polled from here: the page's
- * policy forbids the string evaluation that Playwright's own wait would need.
- */
-async function until(page: Page, expression: string, everyMs = 50): Promise<void> {
-  const deadline = Date.now() + waitMs;
-  while (!(await page.evaluate<boolean>(expression))) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
-    await new Promise((resolve) => setTimeout(resolve, everyMs));
-  }
-}
-
 /** The old version's device list, which the app takes over into its database and secure store. */
 function oldDeviceList(): string {
   const devices = Array.from({ length: deviceCount }, (_, k) => ({
@@ -152,9 +141,10 @@ async function seed(profile: string, host: RunningHost): Promise<DrawnHome> {
     // The link lets this profile in; the cold starts then open the app's own address.
     await page.goto(host.link());
     // The rows are read once their inserts and passwords are stored.
-    await until(
+    await untilInPage(
       page,
       `!!document.getElementById('main')?.textContent.includes(${JSON.stringify(lastLabel)})`,
+      { waitMs },
     );
     const passwords = Array.from({ length: deviceCount }, (_, k) => k).filter(withPassword).length;
     const stored = await page.evaluate<number>(secureEntryCount);
@@ -197,7 +187,7 @@ async function startOnce(
     const page = await pageOf(context);
     await page.addInitScript(drawnMarker);
     await page.goto(url);
-    await until(page, 'window.__coldStart !== undefined', 10);
+    await untilInPage(page, 'window.__coldStart !== undefined', { waitMs, everyMs: 10 });
     await picture?.(page);
     return await page.evaluate<Sample>(`({
       ...window.__coldStart,

@@ -12,6 +12,7 @@ import { startHost, type RunningHost } from '../host/startHost';
 import { chromiumArgs, chromiumPath } from '../host/testing/chromium';
 import type { Answering } from './lanServices';
 import { longestMainThreadTask } from './mainThreadTasks';
+import { untilInPage } from './untilInPage';
 
 /** The host's address on the LAN, and the devices' responders' address. */
 const link = '10.77.0.1';
@@ -96,14 +97,6 @@ const pageScript = `(() => {
   };
 })()`;
 
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + waitMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 /** One run on a fresh browser context: the app starts on Home, settles, then shows Find. */
 async function runOnce(browser: Browser, host: RunningHost, count: number): Promise<Run> {
   const context = await browser.newContext();
@@ -114,7 +107,7 @@ async function runOnce(browser: Browser, host: RunningHost, count: number): Prom
     await page.addInitScript(pageScript);
     // The link lets this context in, as a user's browser is let in.
     await page.goto(host.link());
-    await until(() => page.evaluate<boolean>('window.__findLan.ready()'), 'the app to start');
+    await untilInPage(page, 'window.__findLan.ready()', { waitMs, what: 'the app to start' });
     // Home's own start and the code it loads afterwards are not the Find screen's.
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await browser.startTracing(page, { categories: ['toplevel'] });

@@ -14,11 +14,6 @@ export function messageTemplate(message: Message): TemplateResult | string {
   return html`${message.lines.map((line, k) => (k === 0 ? line : html`<br />${line}`))}`;
 }
 
-/** Where focus was before a dialog took it, to be given back when the dialog closes. */
-interface Opener {
-  element: HTMLElement | undefined;
-}
-
 /**
  * The alert and question dialogs, each drawn into its own layer of the page
  * frame. A tap on the alert's layer outside its box, or Escape, closes it; the
@@ -28,7 +23,8 @@ interface Opener {
 export class DialogsView implements Dialogs {
   private questions = 0;
   private readonly layers: ModalLayers;
-  private readonly openers = new Map<HTMLElement, Opener>();
+  /** Per open layer, where focus was before it took it, to be given back when it closes. */
+  private readonly openers = new Map<HTMLElement, HTMLElement | undefined>();
 
   constructor(
     private readonly alertLayer: HTMLElement,
@@ -125,7 +121,7 @@ export class DialogsView implements Dialogs {
     const active = document.activeElement;
     if (!this.openers.has(layer)) {
       const from = active instanceof HTMLElement && !layer.contains(active) ? active : undefined;
-      this.openers.set(layer, { element: from });
+      this.openers.set(layer, from);
     }
     layer.hidden = false;
     this.layers.update();
@@ -142,7 +138,7 @@ export class DialogsView implements Dialogs {
     const document = layer.ownerDocument;
     const active = document.activeElement;
     const hadFocus = active === null || active === document.body || layer.contains(active);
-    const opener = this.openers.get(layer)?.element;
+    const opener = this.openers.get(layer);
     this.openers.delete(layer);
     layer.hidden = true;
     this.layers.update();
